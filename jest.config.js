@@ -1,0 +1,35 @@
+// Logic and component tests run with the phone's (Android) preset; adapters written
+// for the browser (name.web.ts) get a web project of their own.
+const android = require('jest-expo/android/jest-preset');
+const web = require('jest-expo/web/jest-preset');
+
+// Watch plugins belong at the top level, not in projects.
+delete android.watchPlugins;
+delete web.watchPlugins;
+
+const shared = {
+  setupFiles: ['<rootDir>/test/jestSetup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/jestAfterEnv.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/bench/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...android,
+      ...shared,
+      displayName: 'android',
+      testEnvironment: '<rootDir>/test/jestEnv.js',
+      setupFiles: [...android.setupFiles, ...shared.setupFiles],
+      testMatch: ['<rootDir>/{src,test}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...web,
+      ...shared,
+      displayName: 'web',
+      setupFiles: [...web.setupFiles, ...shared.setupFiles],
+      testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
+    },
+  ],
+};

@@ -1,0 +1,5 @@
+import { resetTestAppSettings } from './fakeAppConstants';
+
+afterEach(() => {
+  resetTestAppSettings();
+});

@@ -1,0 +1,21 @@
+import type { RouteModule } from '../server';
+
+import { registerAppConfigRoutes } from './appConfig';
+import { registerAuthRoutes } from './auth';
+import { registerDiaryRoutes } from './diary';
+import { registerEchoRoutes } from './echo';
+import { registerI18nRoutes } from './i18n';
+import { registerNotificationsRoutes } from './notifications';
+import { registerShareRoutes } from './share';
+import { registerSyncRoutes } from './sync';
+
+export const routeModules: RouteModule[] = [
+  registerEchoRoutes,
+  registerI18nRoutes,
+  registerAppConfigRoutes,
+  registerAuthRoutes,
+  registerSyncRoutes,
+  registerDiaryRoutes,
+  registerNotificationsRoutes,
+  registerShareRoutes,
+];
