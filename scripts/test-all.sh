@@ -22,7 +22,7 @@ step "lint" npx eslint . --max-warnings 0
 step "format" npx prettier --check . --log-level warn
 step "jest" npx jest --ci --silent --json --outputFile=test-results/jest.json
 step "web build for the browser tests" env EXPO_OFFLINE=1 BRENLOW_TEST_HOOKS=1 \
-  BRENLOW_API_BASE_URL=http://127.0.0.1:3001 npx expo export -p web --output-dir dist-test
+  BRENLOW_API_BASE_URL=http://127.0.0.1:3001 npx expo export -p web --clear --output-dir dist-test
 step "browser tests" npx playwright test
 if [ "${BENCH_SMOKE:-1}" = "1" ] && [ -f bench/run.ts ]; then
   step "benchmark smoke run" npx tsx bench/run.ts --smoke
