@@ -95,12 +95,13 @@ describe('getDeviceKey', () => {
 });
 
 describe('STORAGE_KEYS', () => {
-  it('holds 55 distinct keys under the app prefix, in order', () => {
+  it('starts with the 55 historical keys in order, all distinct, under the app prefix', () => {
     const entries = Object.entries(STORAGE_KEYS);
-    expect(entries).toHaveLength(55);
+    // Newer keys are appended after the historical ones.
+    expect(entries.length).toBeGreaterThanOrEqual(55);
     expect(entries[0]).toEqual(['SMALL_TASKS', '@brenlow/small_tasks']);
     expect(entries[54]).toEqual(['DEVICE_REGION_RESOLVED', '@brenlow/device_region_resolved']);
-    expect(new Set(entries.map(([, v]) => v)).size).toBe(55);
+    expect(new Set(entries.map(([, v]) => v)).size).toBe(entries.length);
     for (const [, key] of entries) expect(key).toMatch(/^@brenlow\/[a-z0-9_]+$/);
   });
 });

@@ -1,0 +1,476 @@
+import { STORAGE_KEYS } from '@/core/storageKeys';
+import type { FocusSession, ReminderTime, SoundSettingsRecord } from '@/focus/types';
+import { getKeyValueStore } from '@/platform/keyValueStore';
+
+import { utcDayOf } from './days';
+import { runExclusive } from './keyedQueue';
+import type { BigPlan, DailyCompletion, MediumPlan, SmallTask, UserTemplate } from './records';
+
+// The device store of the plan lists, the completion history, templates, filters,
+// focus statistics and the focus timer's settings. Every value is one JSON (or plain)
+// text under one key, read and written whole; nothing is cached here. The only state
+// is the list of small-task listeners.
+
+// ---------------------------------------------------------------------------
+// Value forms
+
+export type TodoFilter = 'today' | 'week' | 'month' | 'all';
+export const TODO_FILTERS: readonly TodoFilter[] = ['today', 'week', 'month', 'all'];
+
+/** One day of focus. */
+export interface FocusDayStats {
+  /** The same day text as the map key. */
+  date: string;
+  totalSeconds: number;
+  /** In the order they were added. */
+  sessions: FocusSession[];
+}
+
+/** Focus per UTC day (the first ten characters of the ISO time), not the local day. */
+export type DailyFocusStats = Record<string, FocusDayStats>;
+
+/** Whole seconds focused per task id, summed over all sessions. */
+export type PomodoroStats = Record<string, number>;
+
+export interface PomodoroSettingsRecord {
+  /** Minutes. */
+  focusDuration: number;
+  shortBreakDuration: number;
+  longBreakDuration: number;
+  /** A long break after every n-th focus period. */
+  longBreakInterval: number;
+  autoStartBreak: boolean;
+  autoStartFocus: boolean;
+  keepScreenOn: boolean;
+  focusModeEnabled: boolean;
+}
+
+export const DEFAULT_POMODORO_SETTINGS: Readonly<PomodoroSettingsRecord> = Object.freeze({
+  focusDuration: 25,
+  shortBreakDuration: 5,
+  longBreakDuration: 15,
+  longBreakInterval: 4,
+  autoStartBreak: false,
+  autoStartFocus: false,
+  keepScreenOn: true,
+  focusModeEnabled: false,
+});
+
+export interface DurationGrid {
+  readonly step: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+export type PomodoroDurationField =
+  'focusDuration' | 'shortBreakDuration' | 'longBreakDuration' | 'longBreakInterval';
+
+/** The values each duration may take: min, min + step, ... max. */
+export const POMODORO_DURATION_GRID: Readonly<Record<PomodoroDurationField, DurationGrid>> = Object.freeze({
+  focusDuration: { step: 5, min: 5, max: 60 },
+  shortBreakDuration: { step: 1, min: 1, max: 15 },
+  longBreakDuration: { step: 5, min: 10, max: 30 },
+  longBreakInterval: { step: 1, min: 2, max: 8 },
+});
+
+/** Limits a value to the grid's range, then moves it to the nearest step (a half step goes up). */
+export function snapToGrid(value: number, grid: DurationGrid): number {
+  const limited = Math.min(grid.max, Math.max(grid.min, value));
+  return grid.min + Math.floor((limited - grid.min) / grid.step + 0.5) * grid.step;
+}
+
+export interface WhiteNoiseSettings {
+  enabled: boolean;
+  selectedSoundId: string | null;
+  /** 0..1 */
+  volume: number;
+}
+
+export const DEFAULT_WHITE_NOISE_SETTINGS: Readonly<WhiteNoiseSettings> = Object.freeze({
+  enabled: false,
+  selectedSoundId: null,
+  volume: 0.5,
+});
+
+/** The six plan lists. */
+export interface PlanLists {
+  smallTasks: SmallTask[];
+  completedSmall: SmallTask[];
+  mediumPlans: MediumPlan[];
+  completedMedium: MediumPlan[];
+  bigPlans: BigPlan[];
+  completedBig: BigPlan[];
+}
+
+const PLAN_LIST_KEYS: Readonly<Record<keyof PlanLists, string>> = {
+  smallTasks: STORAGE_KEYS.SMALL_TASKS,
+  completedSmall: STORAGE_KEYS.COMPLETED_SMALL,
+  mediumPlans: STORAGE_KEYS.MEDIUM_PLANS,
+  completedMedium: STORAGE_KEYS.COMPLETED_MEDIUM,
+  bigPlans: STORAGE_KEYS.BIG_PLANS,
+  completedBig: STORAGE_KEYS.COMPLETED_BIG,
+};
+const PLAN_LIST_NAMES = Object.keys(PLAN_LIST_KEYS) as (keyof PlanLists)[];
+
+// ---------------------------------------------------------------------------
+// Small-task listeners
+
+/** May be async: a rejection is logged like a throw. */
+export type SmallTasksListener = (tasks: SmallTask[]) => void | Promise<void>;
+
+// One wrapper per registration, so the same function can be added twice and each
+// remover takes away only its own occurrence.
+const listeners: { readonly listener: SmallTasksListener }[] = [];
+
+/** Hears every write of the active small tasks; returns the remover. */
+export function onSmallTasksChanged(listener: SmallTasksListener): () => void {
+  const entry = { listener };
+  listeners.push(entry);
+  return () => {
+    const at = listeners.indexOf(entry);
+    if (at >= 0) listeners.splice(at, 1);
+  };
+}
+
+function logListenerFailure(error: unknown): void {
+  console.warn('[taskStore] small-task listener failed:', error);
+}
+
+// The list is stored by the time listeners run. A failing listener is logged and
+// skipped: it must not fail the write that called it (a toggle would then stop
+// between its two list writes) nor keep the listeners after it from hearing.
+function notifySmallTasks(tasks: SmallTask[]): void {
+  for (const { listener } of [...listeners]) {
+    try {
+      const result: unknown = listener(tasks);
+      if (result instanceof Promise) result.catch(logListenerFailure);
+    } catch (error) {
+      logListenerFailure(error);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Reading and writing values
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function parseJson(raw: string | null | undefined): unknown {
+  if (raw === null || raw === undefined) return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The parsed value, or undefined when absent, unreadable or not JSON. */
+async function readJson(key: string): Promise<unknown> {
+  let raw: string | null;
+  try {
+    raw = await getKeyValueStore().getItem(key);
+  } catch {
+    return undefined;
+  }
+  return parseJson(raw);
+}
+
+// A list read keeps the records (objects) and drops anything else a damaged value
+// may hold, so no caller trips over a null inside a list.
+function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isPlainObject) as unknown as T[]) : [];
+}
+
+async function readList<T>(key: string): Promise<T[]> {
+  return asList<T>(await readJson(key));
+}
+
+async function readObject(key: string): Promise<Record<string, unknown> | undefined> {
+  const value = await readJson(key);
+  return isPlainObject(value) ? value : undefined;
+}
+
+function writeJson(key: string, value: unknown): Promise<void> {
+  return getKeyValueStore().setItem(key, JSON.stringify(value));
+}
+
+// ---------------------------------------------------------------------------
+// Plan lists
+
+async function getPlanLists(): Promise<PlanLists> {
+  const keys = PLAN_LIST_NAMES.map((name) => PLAN_LIST_KEYS[name]);
+  let pairs: readonly (readonly [string, string | null])[] = [];
+  try {
+    pairs = await getKeyValueStore().multiGet(keys);
+  } catch {
+    pairs = [];
+  }
+  const raw = new Map(pairs);
+  const lists = {} as Record<keyof PlanLists, unknown[]>;
+  for (const name of PLAN_LIST_NAMES) lists[name] = asList(parseJson(raw.get(PLAN_LIST_KEYS[name])));
+  return lists as unknown as PlanLists;
+}
+
+/**
+ * Stores the given plan lists in one write, so a record moved from one list to the
+ * other is never in neither list if the app stops half-way. The small-task listeners
+ * hear of it when the active small tasks are among them.
+ */
+async function setPlanLists(lists: Partial<PlanLists>): Promise<void> {
+  const pairs: [string, string][] = [];
+  for (const name of PLAN_LIST_NAMES) {
+    const list = lists[name];
+    if (list !== undefined) pairs.push([PLAN_LIST_KEYS[name], JSON.stringify(list)]);
+  }
+  if (pairs.length === 0) return;
+  await getKeyValueStore().multiSet(pairs);
+  if (lists.smallTasks !== undefined) notifySmallTasks(lists.smallTasks);
+}
+
+async function setSmallTasks(tasks: SmallTask[]): Promise<void> {
+  await writeJson(STORAGE_KEYS.SMALL_TASKS, tasks);
+  notifySmallTasks(tasks);
+}
+
+// ---------------------------------------------------------------------------
+// Settings and filters
+
+async function getTodoFilter(): Promise<TodoFilter> {
+  const raw = await getKeyValueStore().getItem(STORAGE_KEYS.TODO_FILTER);
+  return raw !== null && (TODO_FILTERS as readonly string[]).includes(raw) ? (raw as TodoFilter) : 'all';
+}
+
+async function getTodoGoalFilter(): Promise<string | null> {
+  try {
+    const raw = await getKeyValueStore().getItem(STORAGE_KEYS.TODO_GOAL_FILTER);
+    return raw === null || raw === '' || raw === 'null' ? null : raw;
+  } catch {
+    return null;
+  }
+}
+
+async function setTodoGoalFilter(goalId: string | null | undefined): Promise<void> {
+  if (goalId === null || goalId === undefined) {
+    await getKeyValueStore().removeItem(STORAGE_KEYS.TODO_GOAL_FILTER);
+  } else {
+    await getKeyValueStore().setItem(STORAGE_KEYS.TODO_GOAL_FILTER, goalId);
+  }
+}
+
+async function getPomodoroSettings(): Promise<PomodoroSettingsRecord> {
+  const stored = (await readObject(STORAGE_KEYS.POMODORO_SETTINGS)) ?? {};
+  const settings: Record<string, unknown> = { ...DEFAULT_POMODORO_SETTINGS };
+  for (const [field, value] of Object.entries(stored)) {
+    if (value !== null && value !== undefined) settings[field] = value;
+  }
+  for (const field of Object.keys(POMODORO_DURATION_GRID) as PomodoroDurationField[]) {
+    // Anything but a finite number counts as absent: the clamp would turn it into NaN.
+    const value = stored[field];
+    const base = isFiniteNumber(value) ? value : DEFAULT_POMODORO_SETTINGS[field];
+    settings[field] = snapToGrid(base, POMODORO_DURATION_GRID[field]);
+  }
+  return settings as unknown as PomodoroSettingsRecord;
+}
+
+async function getWhiteNoiseSettings(): Promise<WhiteNoiseSettings> {
+  const stored = await readObject(STORAGE_KEYS.WHITE_NOISE_SETTINGS);
+  return stored ? (stored as unknown as WhiteNoiseSettings) : { ...DEFAULT_WHITE_NOISE_SETTINGS };
+}
+
+async function getSoundSettings(): Promise<SoundSettingsRecord | null> {
+  const stored = await readObject(STORAGE_KEYS.SOUND_SETTINGS);
+  return stored ? (stored as unknown as SoundSettingsRecord) : null;
+}
+
+// ---------------------------------------------------------------------------
+// Focus statistics
+
+async function getDailyFocusStats(): Promise<DailyFocusStats> {
+  return ((await readObject(STORAGE_KEYS.DAILY_FOCUS_STATS)) ?? {}) as DailyFocusStats;
+}
+
+// Read-change-write of the focus map; callers hold the map's key in the queue.
+async function changeFocusMap(change: (stats: DailyFocusStats) => DailyFocusStats): Promise<void> {
+  const next = change(await getDailyFocusStats());
+  await writeJson(STORAGE_KEYS.DAILY_FOCUS_STATS, next);
+}
+
+/**
+ * Reads, changes and stores the focus map as one step: writers of the map wait for
+ * each other, so none of them loses another's change.
+ */
+function updateDailyFocusStats(change: (stats: DailyFocusStats) => DailyFocusStats): Promise<void> {
+  return runExclusive(STORAGE_KEYS.DAILY_FOCUS_STATS, () => changeFocusMap(change));
+}
+
+function addFocusSession(session: FocusSession): Promise<void> {
+  // The day of recording, not of the session's start; taken before any wait.
+  const day = utcDayOf(new Date());
+  const seconds = isFiniteNumber(session.durationSeconds) ? session.durationSeconds : 0;
+  // Both keys in one turn of the queue, so a clearing queued meanwhile runs before
+  // or after the whole session, never between its two writes.
+  return runExclusive([STORAGE_KEYS.DAILY_FOCUS_STATS, STORAGE_KEYS.POMODORO_STATS], async () => {
+    await changeFocusMap((stats) => {
+      const entry: Partial<FocusDayStats> = isPlainObject(stats[day]) ? stats[day] : {};
+      const total = isFiniteNumber(entry.totalSeconds) ? entry.totalSeconds : 0;
+      const sessions = Array.isArray(entry.sessions) ? entry.sessions : [];
+      return {
+        ...stats,
+        [day]: { ...entry, date: day, totalSeconds: total + seconds, sessions: [...sessions, session] },
+      };
+    });
+    const perTask = ((await readObject(STORAGE_KEYS.POMODORO_STATS)) ?? {}) as PomodoroStats;
+    const before = perTask[session.taskId];
+    await writeJson(STORAGE_KEYS.POMODORO_STATS, {
+      ...perTask,
+      [session.taskId]: (isFiniteNumber(before) ? before : 0) + seconds,
+    });
+  });
+}
+
+function totalOf(entry: unknown): number {
+  return isPlainObject(entry) && isFiniteNumber(entry.totalSeconds) ? entry.totalSeconds : 0;
+}
+
+async function getTodayFocusTime(): Promise<number> {
+  const stats = await getDailyFocusStats();
+  return totalOf(stats[utcDayOf(new Date())]);
+}
+
+async function getTotalFocusTime(): Promise<number> {
+  const stats = await getDailyFocusStats();
+  return Object.values(stats).reduce((sum, entry) => sum + totalOf(entry), 0);
+}
+
+// ---------------------------------------------------------------------------
+// Clearing at sign-out
+
+const CLEARED_TO_EMPTY_LIST: readonly string[] = [
+  ...PLAN_LIST_NAMES.map((name) => PLAN_LIST_KEYS[name]),
+  STORAGE_KEYS.DAILY_COMPLETION_HISTORY,
+  STORAGE_KEYS.USER_TEMPLATES,
+];
+
+const CLEARED_BY_REMOVAL: readonly string[] = [
+  STORAGE_KEYS.LAST_SYNC_AT,
+  STORAGE_KEYS.LAST_LOCAL_UPDATES,
+  STORAGE_KEYS.LAST_SYNCED_IDS,
+  STORAGE_KEYS.POMODORO_STATS,
+  STORAGE_KEYS.DAILY_FOCUS_STATS,
+];
+
+/**
+ * Empties the account's task data. Pending deletions, the last full sync time,
+ * settings, the reminder and the filters stay. Listeners are not called. Waits for
+ * writers of these keys that are under way, so none of them writes old data back.
+ */
+export function clearAllTaskData(): Promise<void> {
+  return runExclusive([...CLEARED_TO_EMPTY_LIST, ...CLEARED_BY_REMOVAL], async () => {
+    const store = getKeyValueStore();
+    const outcomes = await Promise.allSettled([
+      store.multiSet(CLEARED_TO_EMPTY_LIST.map((key) => [key, '[]'] as const)),
+      store.multiRemove(CLEARED_BY_REMOVAL),
+    ]);
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
+  });
+}
+
+// ---------------------------------------------------------------------------
+// The accessor object
+
+export interface TaskStore {
+  getSmallTasks(): Promise<SmallTask[]>;
+  setSmallTasks(tasks: SmallTask[]): Promise<void>;
+  getCompletedSmall(): Promise<SmallTask[]>;
+  setCompletedSmall(tasks: SmallTask[]): Promise<void>;
+  getMediumPlans(): Promise<MediumPlan[]>;
+  setMediumPlans(plans: MediumPlan[]): Promise<void>;
+  getCompletedMedium(): Promise<MediumPlan[]>;
+  setCompletedMedium(plans: MediumPlan[]): Promise<void>;
+  getBigPlans(): Promise<BigPlan[]>;
+  setBigPlans(plans: BigPlan[]): Promise<void>;
+  getCompletedBig(): Promise<BigPlan[]>;
+  setCompletedBig(plans: BigPlan[]): Promise<void>;
+  /** All six lists in one read. */
+  getPlanLists(): Promise<PlanLists>;
+  /** The given lists in one write (use it to move a record between two lists). */
+  setPlanLists(lists: Partial<PlanLists>): Promise<void>;
+  getDailyCompletionHistory(): Promise<DailyCompletion[]>;
+  setDailyCompletionHistory(history: DailyCompletion[]): Promise<void>;
+  getUserTemplates(): Promise<UserTemplate[]>;
+  setUserTemplates(templates: UserTemplate[]): Promise<void>;
+  getReminderTime(): Promise<ReminderTime | null>;
+  setReminderTime(time: ReminderTime): Promise<void>;
+  setUserNickname(nickname: string): Promise<void>;
+  clearUserNickname(): Promise<void>;
+  getTodoFilter(): Promise<TodoFilter>;
+  setTodoFilter(filter: TodoFilter): Promise<void>;
+  getTodoGoalFilter(): Promise<string | null>;
+  setTodoGoalFilter(goalId: string | null | undefined): Promise<void>;
+  getPomodoroSettings(): Promise<PomodoroSettingsRecord>;
+  setPomodoroSettings(settings: PomodoroSettingsRecord): Promise<void>;
+  getWhiteNoiseSettings(): Promise<WhiteNoiseSettings>;
+  setWhiteNoiseSettings(settings: WhiteNoiseSettings): Promise<void>;
+  getSoundSettings(): Promise<SoundSettingsRecord | null>;
+  setSoundSettings(settings: SoundSettingsRecord): Promise<void>;
+  getDailyFocusStats(): Promise<DailyFocusStats>;
+  /** Read-change-write of the focus map, serialised with every other writer of it. */
+  updateDailyFocusStats(change: (stats: DailyFocusStats) => DailyFocusStats): Promise<void>;
+  addFocusSession(session: FocusSession): Promise<void>;
+  getTodayFocusTime(): Promise<number>;
+  getTotalFocusTime(): Promise<number>;
+  clearAllTaskData(): Promise<void>;
+}
+
+const accessors: TaskStore = {
+  getSmallTasks: () => readList<SmallTask>(STORAGE_KEYS.SMALL_TASKS),
+  setSmallTasks,
+  getCompletedSmall: () => readList<SmallTask>(STORAGE_KEYS.COMPLETED_SMALL),
+  setCompletedSmall: (tasks) => writeJson(STORAGE_KEYS.COMPLETED_SMALL, tasks),
+  getMediumPlans: () => readList<MediumPlan>(STORAGE_KEYS.MEDIUM_PLANS),
+  setMediumPlans: (plans) => writeJson(STORAGE_KEYS.MEDIUM_PLANS, plans),
+  getCompletedMedium: () => readList<MediumPlan>(STORAGE_KEYS.COMPLETED_MEDIUM),
+  setCompletedMedium: (plans) => writeJson(STORAGE_KEYS.COMPLETED_MEDIUM, plans),
+  getBigPlans: () => readList<BigPlan>(STORAGE_KEYS.BIG_PLANS),
+  setBigPlans: (plans) => writeJson(STORAGE_KEYS.BIG_PLANS, plans),
+  getCompletedBig: () => readList<BigPlan>(STORAGE_KEYS.COMPLETED_BIG),
+  setCompletedBig: (plans) => writeJson(STORAGE_KEYS.COMPLETED_BIG, plans),
+  getPlanLists,
+  setPlanLists,
+  getDailyCompletionHistory: () => readList<DailyCompletion>(STORAGE_KEYS.DAILY_COMPLETION_HISTORY),
+  setDailyCompletionHistory: (history) => writeJson(STORAGE_KEYS.DAILY_COMPLETION_HISTORY, history),
+  getUserTemplates: () => readList<UserTemplate>(STORAGE_KEYS.USER_TEMPLATES),
+  setUserTemplates: (templates) => writeJson(STORAGE_KEYS.USER_TEMPLATES, templates),
+  getReminderTime: () => getKeyValueStore().getItem(STORAGE_KEYS.REMINDER_TIME),
+  setReminderTime: (time) => getKeyValueStore().setItem(STORAGE_KEYS.REMINDER_TIME, time),
+  setUserNickname: (nickname) => getKeyValueStore().setItem(STORAGE_KEYS.USER_NICKNAME, nickname),
+  clearUserNickname: () => getKeyValueStore().removeItem(STORAGE_KEYS.USER_NICKNAME),
+  getTodoFilter,
+  setTodoFilter: (filter) => getKeyValueStore().setItem(STORAGE_KEYS.TODO_FILTER, filter),
+  getTodoGoalFilter,
+  setTodoGoalFilter,
+  getPomodoroSettings,
+  setPomodoroSettings: (settings) => writeJson(STORAGE_KEYS.POMODORO_SETTINGS, settings),
+  getWhiteNoiseSettings,
+  setWhiteNoiseSettings: (settings) => writeJson(STORAGE_KEYS.WHITE_NOISE_SETTINGS, settings),
+  getSoundSettings,
+  setSoundSettings: (settings) => writeJson(STORAGE_KEYS.SOUND_SETTINGS, settings),
+  getDailyFocusStats,
+  updateDailyFocusStats,
+  addFocusSession,
+  getTodayFocusTime,
+  getTotalFocusTime,
+  clearAllTaskData,
+};
+
+/** A new accessor object; every one acts on the same keys and listeners. */
+export function getTaskStore(): TaskStore {
+  return { ...accessors };
+}
