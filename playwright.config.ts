@@ -5,7 +5,8 @@ import { defineConfig } from '@playwright/test';
 // Browser tests drive the web export in Debian's Chromium (never a downloaded one),
 // with the loopback server beside it.
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const configured = String(process.env.CHROMIUM_PATH ?? '');
+  if (configured) return configured;
   try {
     return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/bash' }).trim();
   } catch {
