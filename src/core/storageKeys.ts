@@ -59,6 +59,12 @@ export const STORAGE_KEYS = {
   PASSWORD_PROMPT_PENDING: `${P}password_prompt_pending`,
   PHONE_BINDING_PROMPT_SHOWN: `${P}phone_binding_prompt_shown`,
   DEVICE_REGION_RESOLVED: `${P}device_region_resolved`,
+  /** layout direction last forced by a language choice; applied at start where the platform keeps none */
+  LAYOUT_DIRECTION: `${P}layout_direction`,
+  /** id of the user whose plans the device keeps; set at sign-in, removed at logout */
+  TASK_DATA_OWNER: `${P}task_data_owner`,
+  /** device time at which the body of the last applied sync request was built; picks a delta's changes */
+  LAST_SYNC_REQUEST_BUILT_AT: `${P}last_sync_request_built_at`,
 } as const;
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;
@@ -92,4 +98,9 @@ export function goalDiariesStorageKey(goalId: string): string {
 /** Signature of the notices last shown to one user. */
 export function notificationSignatureStorageKey(userId: string): string {
   return `${STORAGE_KEYS.NOTIFICATION_SHOWN_SIGNATURE}:${userId}`;
+}
+
+/** One appearance image of the browser build, kept as data (the phone keeps files). */
+export function appearanceImageFileStorageKey(fileName: string): string {
+  return `${P}appearance_file_${fileName}`;
 }
