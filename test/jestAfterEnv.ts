@@ -1,5 +1,7 @@
 import { resetTestAppSettings } from './fakeAppConstants';
+import { resetSecureStoreMock } from './secureStoreMock';
 
 afterEach(() => {
   resetTestAppSettings();
+  resetSecureStoreMock();
 });

@@ -8,6 +8,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@/platform/appConstants', () => require('./fakeAppConstants'));
+jest.mock('expo-secure-store', () => require('./secureStoreMock'));
 require('react-native-gesture-handler/jestSetup');
 
 // Put Node's HTTP client back where the preset installed its native one.

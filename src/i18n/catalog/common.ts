@@ -26,4 +26,5 @@ export const common = defineMessages('common', {
     '[AuthContext] 收到登录失效通知，清除内存中的用户状态',
     '日志：刷新令牌被拒、会话结束时的警告',
   ],
+  focus: ['专注', '专注：没有任务标题时番茄钟使用的默认标题'],
 });

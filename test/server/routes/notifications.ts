@@ -1,5 +1,112 @@
-import type { RouteModule } from '../server';
+import { fail, ok, type LoopbackServer, type RouteModule } from '../server';
 
-export const registerNotificationsRoutes: RouteModule = (_router, _server) => {
-  // Routes come with the client that calls them.
+// In-app notices per user: the unread list, the unread count, marking one or all
+// read. Jest tests seed them with `seedNotifications`; browser tests with the control
+// POST /__loopback/notifications.seed {userId, notifications}.
+
+export interface TestNotification {
+  id: string | number;
+  type: string;
+  title: string;
+  content: string;
+  imageUrl?: string | null;
+  actionUrl?: string | null;
+  createdAt: string;
+  updatedAt?: string | null;
+}
+
+interface StoredNotice {
+  notice: TestNotification;
+  read: boolean;
+}
+
+function stateOf(server: LoopbackServer): Map<string, StoredNotice[]> {
+  return server.store('notifications', () => new Map<string, StoredNotice[]>());
+}
+
+function noticesOf(server: LoopbackServer, userId: string): StoredNotice[] {
+  const state = stateOf(server);
+  let list = state.get(userId);
+  if (!list) {
+    list = [];
+    state.set(userId, list);
+  }
+  return list;
+}
+
+/** A notice with everything a test leaves out filled in. */
+export function testNotice(id: string | number, fields: Partial<TestNotification> = {}): TestNotification {
+  return {
+    id,
+    type: 'update',
+    title: `通知 ${String(id)}`,
+    content: `<p>通知内容 ${String(id)}</p>`,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: null,
+    ...fields,
+  };
+}
+
+/** Adds unread notices for the user, in the order the server lists them. */
+export function seedNotifications(
+  server: LoopbackServer,
+  userId: string,
+  notifications: readonly TestNotification[],
+): void {
+  noticesOf(server, userId).push(...notifications.map((notice) => ({ notice, read: false })));
+}
+
+/** Replaces fields of a stored notice (for example a new `updatedAt`). */
+export function updateNotification(
+  server: LoopbackServer,
+  userId: string,
+  id: string | number,
+  fields: Partial<TestNotification>,
+): void {
+  const entry = noticesOf(server, userId).find((e) => String(e.notice.id) === String(id));
+  if (entry) entry.notice = { ...entry.notice, ...fields };
+}
+
+export function unreadNotificationsOf(server: LoopbackServer, userId: string): TestNotification[] {
+  return noticesOf(server, userId)
+    .filter((e) => !e.read)
+    .map((e) => e.notice);
+}
+
+export const registerNotificationsRoutes: RouteModule = (router, server) => {
+  router.on('GET', '/api/notifications', (ctx) => {
+    if (!ctx.userId) return fail(401, '未登录');
+    return ok({ success: true, data: { notifications: unreadNotificationsOf(ctx.server, ctx.userId) } });
+  });
+
+  router.on('GET', '/api/notifications/count', (ctx) => {
+    if (!ctx.userId) return fail(401, '未登录');
+    return ok({ success: true, data: { count: unreadNotificationsOf(ctx.server, ctx.userId).length } });
+  });
+
+  router.on('POST', '/api/notifications/read-all', (ctx) => {
+    if (!ctx.userId) return fail(401, '未登录');
+    let count = 0;
+    for (const entry of noticesOf(ctx.server, ctx.userId)) {
+      if (!entry.read) count += 1;
+      entry.read = true;
+    }
+    return ok({ success: true, count });
+  });
+
+  router.on('POST', '/api/notifications/:id/read', (ctx) => {
+    if (!ctx.userId) return fail(401, '未登录');
+    const id = ctx.params.id ?? '';
+    const entry = noticesOf(ctx.server, ctx.userId).find((e) => String(e.notice.id) === id);
+    if (!entry) return fail(404, '通知不存在');
+    entry.read = true;
+    return ok({ success: true });
+  });
+
+  server.registerControl('notifications.seed', (args) => {
+    const userId = String(args.userId);
+    const list = Array.isArray(args.notifications) ? (args.notifications as TestNotification[]) : [];
+    seedNotifications(server, userId, list);
+    return { ok: true, count: list.length };
+  });
 };

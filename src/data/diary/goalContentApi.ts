@@ -1,0 +1,289 @@
+import { IMAGE_ID_PREFIX } from './imageMarks';
+
+import { getValidToken, handleTokenRefresh } from '@/data/auth/tokenRefresh';
+import { getImageUploadErrorMessage, prepareImageForUpload, toUploadUri } from '@/data/images/prepareImage';
+import { getApiBaseUrl } from '@/core/apiBase';
+import { decryptData, encryptData, isEncryptedPayload } from '@/core/envelope';
+import { encodePathSegment } from '@/core/pathSegment';
+import { OTHER_STORAGE_KEYS, goalDiariesStorageKey } from '@/core/storageKeys';
+import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
+import { getFormFile } from '@/platform/formFile';
+import { getKeyValueStore } from '@/platform/keyValueStore';
+
+// The client of the goal diaries and goal images on the server, the probes that
+// tell whether diaries exist, and the address an image reference loads from.
+
+export interface Diary {
+  id: string;
+  title: string;
+  /** Text with image marks. */
+  content: string;
+  createdAt: string;
+}
+
+export interface DiarySummaryItem {
+  goalId: string;
+  goalTitle: string;
+  goalDeleted: boolean;
+  goalCompleted: boolean;
+  diaryCount: number;
+  lastDiaryAt: string;
+}
+
+export interface DiarySummaryPage {
+  summary: DiarySummaryItem[];
+  total: number;
+  hasMore: boolean;
+  nextOffset: number | null;
+}
+
+export interface DiaryListPage {
+  diaries: Diary[];
+  nextCursor: string | null;
+}
+
+export interface GoalImageUpload {
+  imageId: string;
+  imageUrl: string;
+}
+
+/** A failed request: a message for the user and the HTTP status. */
+export interface GoalContentError extends Error {
+  status: number;
+}
+
+export interface GoalContentApi {
+  diarySummary(options?: { take?: number; offset?: number }): Promise<DiarySummaryPage>;
+  listDiaries(goalId: string, cursor?: string | null, take?: number): Promise<DiaryListPage>;
+  getDiary(goalId: string, diaryId: string): Promise<Diary>;
+  createDiary(goalId: string, content: string, title?: string): Promise<Diary>;
+  updateDiary(goalId: string, diaryId: string, content: string, title?: string): Promise<Diary>;
+  deleteDiary(goalId: string, diaryId: string): Promise<void>;
+  uploadGoalImage(imageUri: string, goalId?: string | null): Promise<GoalImageUpload>;
+}
+
+type Answer = Record<string, unknown>;
+
+function asRecord(value: unknown): Answer {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Answer) : {};
+}
+
+function statusError(message: string, status: number): GoalContentError {
+  return Object.assign(new Error(message), { status });
+}
+
+function serverErrorText(answer: Answer): string | null {
+  return typeof answer.error === 'string' && answer.error !== '' ? answer.error : null;
+}
+
+async function requireToken(): Promise<string> {
+  const token = await getValidToken();
+  if (!token) throw new Error(getVantleTrans(messages.goals.pleaseLoginFirst));
+  return token;
+}
+
+function sealBody(body: unknown): string {
+  try {
+    return JSON.stringify(encryptData(body));
+  } catch (error) {
+    console.warn(getVantleTrans(messages.goals.encryptFailedUsePlaintext), error);
+    return JSON.stringify(body);
+  }
+}
+
+/** The answer as JSON (an empty record when unreadable), opened when it is an envelope. */
+async function readAnswer(response: Response, decryptFailed: MessageDescriptor): Promise<Answer> {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(await response.text());
+  } catch {
+    return {};
+  }
+  if (isEncryptedPayload(answer)) {
+    try {
+      answer = decryptData(answer);
+    } catch (error) {
+      console.warn(getVantleTrans(decryptFailed), error);
+    }
+  }
+  return asRecord(answer);
+}
+
+async function discard(response: Response): Promise<void> {
+  await response.text().catch(() => '');
+}
+
+async function requestJson(
+  path: string,
+  method: string,
+  body: unknown,
+  token: string,
+  repeat = false,
+): Promise<Answer> {
+  const init: RequestInit = {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+  };
+  if (body !== undefined) init.body = sealBody(body);
+  const response = await fetch(`${getApiBaseUrl()}${path}`, init);
+  if (response.status === 401 && !repeat) {
+    await discard(response);
+    const fresh = await handleTokenRefresh();
+    if (!fresh) throw new Error(getVantleTrans(messages.goals.loginExpiredPleaseRelogin));
+    return requestJson(path, method, body, fresh, true);
+  }
+  const answer = await readAnswer(response, messages.goals.responseDecryptFailed);
+  if (response.ok) return answer;
+  const message =
+    serverErrorText(answer) ??
+    getVantleTrans(messages.goals.requestFailedWithStatus, { status: response.status });
+  throw statusError(message, response.status);
+}
+
+async function call(path: string, method = 'GET', body?: unknown): Promise<Answer> {
+  return requestJson(path, method, body, await requireToken());
+}
+
+function diariesPath(goalId: string): string {
+  return `/api/goals/${encodePathSegment(goalId)}/diaries`;
+}
+
+function diaryPath(goalId: string, diaryId: string): string {
+  return `${diariesPath(goalId)}/${encodePathSegment(diaryId)}`;
+}
+
+/** The file name and media type of an upload address. */
+function uploadFileFacts(uri: string): { name: string; type: string } {
+  const path = uri.split(/[?#]/, 1)[0] ?? '';
+  const name = path.slice(path.lastIndexOf('/') + 1) || 'goal.jpg';
+  const extension = /\.(\w+)$/.exec(name)?.[1];
+  return { name, type: extension ? `image/${extension}` : 'image/jpeg' };
+}
+
+async function uploadGoalImage(imageUri: string, goalId?: string | null): Promise<GoalImageUpload> {
+  const token = await requireToken();
+  let prepared;
+  try {
+    prepared = await prepareImageForUpload(imageUri, 'feedback');
+  } catch (error) {
+    throw new Error(getImageUploadErrorMessage(error), { cause: error });
+  }
+  const uri = toUploadUri(prepared.uri);
+  const form = new FormData();
+  await getFormFile().append(form, 'image', { uri, ...uploadFileFacts(uri) });
+  if (goalId) form.append('goalId', goalId);
+
+  const url = `${getApiBaseUrl()}/api/me/goal-image`;
+  const send = (bearer: string): Promise<Response> =>
+    fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${bearer}` }, body: form });
+  let response = await send(token);
+  if (response.status === 401) {
+    await discard(response);
+    const fresh = await handleTokenRefresh();
+    if (!fresh) throw new Error(getVantleTrans(messages.goals.loginExpiredPleaseRelogin));
+    // Sent once more whatever the second answer is.
+    response = await send(fresh);
+  }
+  const answer = await readAnswer(response, messages.goals.uploadImageResponseDecryptFailed);
+  if (response.ok) return { imageId: answer.imageId as string, imageUrl: answer.imageUrl as string };
+  const reason =
+    serverErrorText(answer) ??
+    getVantleTrans(messages.goals.uploadImageFailedWithStatus, { status: response.status });
+  throw statusError(getImageUploadErrorMessage(reason), response.status);
+}
+
+export function getGoalContentApi(): GoalContentApi {
+  return {
+    async diarySummary(options = {}) {
+      const take = options.take ?? 30;
+      const offset = options.offset ?? 0;
+      const answer = await call(`/api/goals/diary-summary?take=${take}&offset=${offset}`);
+      const summary = Array.isArray(answer.summary) ? (answer.summary as DiarySummaryItem[]) : [];
+      return {
+        summary,
+        total: typeof answer.total === 'number' ? answer.total : summary.length,
+        hasMore: Boolean(answer.hasMore),
+        nextOffset: typeof answer.nextOffset === 'number' ? answer.nextOffset : null,
+      };
+    },
+
+    async listDiaries(goalId, cursor, take = 20) {
+      let path = `${diariesPath(goalId)}?take=${take}`;
+      if (cursor) path += `&cursor=${encodeURIComponent(cursor)}`;
+      const answer = await call(path);
+      return {
+        diaries: Array.isArray(answer.diaries) ? (answer.diaries as Diary[]) : [],
+        nextCursor: typeof answer.nextCursor === 'string' ? answer.nextCursor : null,
+      };
+    },
+
+    async getDiary(goalId, diaryId) {
+      return (await call(diaryPath(goalId, diaryId))).diary as Diary;
+    },
+
+    async createDiary(goalId, content, title) {
+      return (await call(diariesPath(goalId), 'POST', { content, title: title ?? '' })).diary as Diary;
+    },
+
+    async updateDiary(goalId, diaryId, content, title) {
+      return (await call(diaryPath(goalId, diaryId), 'PUT', { content, title: title ?? '' })).diary as Diary;
+    },
+
+    async deleteDiary(goalId, diaryId) {
+      await call(diaryPath(goalId, diaryId), 'DELETE');
+    },
+
+    uploadGoalImage,
+  };
+}
+
+// ---- probes: cached list first, then one small request ----
+
+async function cachedListLength(key: string): Promise<number | null> {
+  try {
+    const parsed: unknown = JSON.parse((await getKeyValueStore().getItem(key)) ?? 'null');
+    return Array.isArray(parsed) ? parsed.length : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the goal has diaries; null when it cannot tell. */
+export async function hasGoalDiaries(goalId: string): Promise<boolean | null> {
+  const cached = await cachedListLength(goalDiariesStorageKey(goalId));
+  if (cached !== null) return cached > 0;
+  try {
+    return (await getGoalContentApi().listDiaries(goalId, null, 1)).diaries.length > 0;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether any goal has diaries; null when it cannot tell. */
+export async function hasAnyDiaries(): Promise<boolean | null> {
+  const cached = await cachedListLength(OTHER_STORAGE_KEYS.GOAL_DIARY_SUMMARY);
+  if (cached !== null) return cached > 0;
+  try {
+    return (await getGoalContentApi().diarySummary({ take: 1 })).total > 0;
+  } catch {
+    return null;
+  }
+}
+
+// ---- image references ----
+
+/** The address an image view loads for a reference (loaded without the session token). */
+export function resolveImageUrl(reference: string): string {
+  if (!reference) return reference;
+  if (reference.startsWith(IMAGE_ID_PREFIX)) {
+    try {
+      return `${getApiBaseUrl()}/api/images/${encodePathSegment(reference.slice(IMAGE_ID_PREFIX.length))}`;
+    } catch {
+      // An empty id, "." or "..": not an image of ours, so nothing to load from the server.
+      return reference;
+    }
+  }
+  if (reference.startsWith('http://') || reference.startsWith('https://')) return reference;
+  if (reference.startsWith('/')) return `${getApiBaseUrl()}${reference}`;
+  return reference;
+}

@@ -1,0 +1,46 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+// Re-encoding pictures as JPEG, resized first when asked. The library has a
+// browser form of its own (a canvas), so one file serves both builds.
+export interface ReencodedImage {
+  uri: string;
+  /** Null when the platform did not report it. */
+  width: number | null;
+  height: number | null;
+}
+
+export interface ImageManipulatorAdapter {
+  toJpeg(uri: string, quality: number, resize?: { width: number; height: number }): Promise<ReencodedImage>;
+}
+
+const dimension = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+
+const platformManipulator: ImageManipulatorAdapter = {
+  async toJpeg(uri, quality, resize) {
+    const context = ImageManipulator.manipulate(uri);
+    try {
+      if (resize) context.resize({ width: resize.width, height: resize.height });
+      const image = await context.renderAsync();
+      try {
+        const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+        return { uri: saved.uri, width: dimension(saved.width), height: dimension(saved.height) };
+      } finally {
+        image.release();
+      }
+    } finally {
+      context.release();
+    }
+  },
+};
+
+let current: ImageManipulatorAdapter = platformManipulator;
+
+export function getImageManipulator(): ImageManipulatorAdapter {
+  return current;
+}
+
+/** Puts another manipulator in place of the platform's (tests). */
+export function setImageManipulator(adapter: ImageManipulatorAdapter | null): void {
+  current = adapter ?? platformManipulator;
+}
