@@ -28,6 +28,8 @@ module.exports = {
       ...web,
       ...shared,
       displayName: 'web',
+      // react-native-web must win over the generic react-native path mapping.
+      moduleNameMapper: { '^react-native$': 'react-native-web', ...web.moduleNameMapper },
       setupFiles: [...web.setupFiles, ...shared.setupFiles],
       testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
     },

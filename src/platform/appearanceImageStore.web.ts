@@ -1,0 +1,86 @@
+import { getKeyValueStore } from './keyValueStore';
+import type { AppearanceImageStore } from './appearanceImageStoreTypes';
+
+import { appearanceImageFileStorageKey } from '@/core/storageKeys';
+
+// The browser's form. A browser has no documents folder, so each image is kept as a
+// data URI in the key-value store. The URI carries its file name as a parameter of
+// its media type ("data:image/jpeg;name=bg.jpg;base64,..."), which browsers ignore
+// when they draw it, so a shown URI always tells which stored image it is.
+export type { AppearanceDownload, AppearanceImageStore } from './appearanceImageStoreTypes';
+
+const NAMED_DATA_URI = /^data:[^,;]*;name=([^;,]+);/;
+const BASE64_DATA_URI = /^data:([^,;]*)((?:;[^,;]*)*);base64,/;
+
+function namedDataUri(mime: string, name: string, base64: string): string {
+  return `data:${mime || 'image/jpeg'};name=${name};base64,${base64}`;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function imageMime(contentType: string | null): string {
+  const mime = (contentType ?? '').split(';')[0]?.trim() ?? '';
+  return mime.startsWith('image/') ? mime : 'image/jpeg';
+}
+
+async function responseToDataUri(response: Response, name: string): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return namedDataUri(imageMime(response.headers.get('content-type')), name, bytesToBase64(bytes));
+}
+
+const dataStore: AppearanceImageStore = {
+  fileNameOf(uri) {
+    return NAMED_DATA_URI.exec(uri)?.[1] ?? null;
+  },
+  nameInFolder(uri) {
+    return NAMED_DATA_URI.exec(uri)?.[1] ?? null;
+  },
+  async locate(name) {
+    return getKeyValueStore().getItem(appearanceImageFileStorageKey(name));
+  },
+  async ensureFolder() {
+    // Nothing to create: the key-value store is always there.
+  },
+  async download(url, name) {
+    const response = await fetch(url);
+    if (!response.ok) return { uri: '', status: response.status };
+    const uri = await responseToDataUri(response, name);
+    await getKeyValueStore().setItem(appearanceImageFileStorageKey(name), uri);
+    return { uri, status: response.status };
+  },
+  async importFile(sourceUri, name) {
+    let uri: string;
+    const base64 = BASE64_DATA_URI.exec(sourceUri);
+    if (base64) {
+      uri = namedDataUri(base64[1] ?? '', name, sourceUri.slice(base64[0].length));
+    } else {
+      // A blob: or plain data: address of a picked or cropped picture.
+      const response = await fetch(sourceUri);
+      if (!response.ok) throw new Error(`image read failed: ${response.status}`);
+      uri = await responseToDataUri(response, name);
+    }
+    await getKeyValueStore().setItem(appearanceImageFileStorageKey(name), uri);
+    return uri;
+  },
+  async remove(name) {
+    await getKeyValueStore().removeItem(appearanceImageFileStorageKey(name));
+  },
+};
+
+let current: AppearanceImageStore = dataStore;
+
+export function getAppearanceImageStore(): AppearanceImageStore {
+  return current;
+}
+
+/** Puts another store in place of the platform's (tests). */
+export function setAppearanceImageStore(store: AppearanceImageStore | null): void {
+  current = store ?? dataStore;
+}

@@ -1,0 +1,57 @@
+// What other subsystems use of the look and the shared dialogs and widgets.
+export {
+  theme,
+  scaleSize,
+  uiScale,
+  getBaseColors,
+  computeUiScale,
+  LIGHT_COLORS,
+  DARK_COLORS,
+  type ThemeColors,
+  type ThemeTokens,
+  type ColorScheme,
+} from './theme';
+export { installUiScalePatch } from './uiScalePatch';
+
+export { AppearanceProvider, useAppearance, type AppearanceContextValue } from './AppearanceProvider';
+export {
+  DEFAULT_IMAGE_OPACITY,
+  PRESET_BG_COLORS,
+  PRESET_CARD_COLORS,
+  isSafeAppearanceFileName,
+  type ImageConfig,
+  type StylePreset,
+  type TabBarMode,
+  type CapsulePosition,
+  type AppearanceImageTarget,
+} from './appearanceConfig';
+export {
+  downloadAppearanceImage,
+  importAppearanceImage,
+  markAppearanceImageDeleted,
+  isAppearanceImageDeleted,
+  clearAppearanceImageDeleted,
+} from './appearanceImages';
+export { GlobalBackgroundLayer } from './GlobalBackgroundLayer';
+export { ScreenBackgroundLayer } from './ScreenBackgroundLayer';
+export { HeaderBackgroundImage } from './HeaderBackgroundImage';
+
+export {
+  getAppAlert,
+  clearAppAlerts,
+  type AppAlertButton,
+  type AppAlertOptions,
+  type AppAlertService,
+} from './appAlert';
+export { AppAlertHost } from './AppAlertHost';
+export { ConfirmModal, type ConfirmModalProps } from './ConfirmModal';
+
+export { Toast, type ToastProps } from './Toast';
+export { Card } from './Card';
+export { ThemedCardSurface, type ThemedCardSurfaceProps } from './ThemedCardSurface';
+export { EmptyState } from './EmptyState';
+export { AiGeneratedBadge } from './AiGeneratedBadge';
+export { ScreenHeaderBar, type ScreenHeaderBarProps } from './ScreenHeaderBar';
+export { BackButton, type BackButtonProps } from './BackButton';
+export { DesktopCloseButton, type DesktopCloseButtonProps } from './DesktopCloseButton';
+export { LegalFooterLinks } from './LegalFooterLinks';

@@ -1,0 +1,48 @@
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { AppAlertHost } from '@/ui/AppAlertHost';
+import { AppearanceProvider } from '@/ui/AppearanceProvider';
+
+// Renders a component inside the app's real providers, outermost first: safe area,
+// appearance (with the alert host beside the content, as at the root). Providers of
+// later subsystems go in `TestProviders` at their place in the app's tree.
+
+export const TEST_SAFE_AREA: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, right: 0, bottom: 34, left: 0 },
+};
+
+export interface RenderWithProvidersOptions {
+  /** Safe-area metrics of the test device. */
+  safeArea?: Metrics;
+  /** Mount the alert host (default true). */
+  alertHost?: boolean;
+  /** An extra wrapper inside the providers, around the component. */
+  wrapper?: ComponentType<{ children: ReactNode }>;
+}
+
+export function TestProviders({
+  children,
+  safeArea = TEST_SAFE_AREA,
+  alertHost = true,
+}: { children: ReactNode } & Omit<RenderWithProvidersOptions, 'wrapper'>) {
+  return (
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <AppearanceProvider>
+        {children}
+        {alertHost ? <AppAlertHost /> : null}
+      </AppearanceProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders `ui` inside the providers; `rerender` keeps them. */
+export async function renderWithProviders(ui: ReactElement, options: RenderWithProvidersOptions = {}) {
+  const { wrapper: Inner, ...providerOptions } = options;
+  function Providers({ children }: { children: ReactNode }) {
+    return <TestProviders {...providerOptions}>{Inner ? <Inner>{children}</Inner> : children}</TestProviders>;
+  }
+  return render(ui, { wrapper: Providers });
+}
