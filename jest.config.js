@@ -14,6 +14,8 @@ const shared = {
 };
 
 module.exports = {
+  // First renders pay for cold transforms when every worker starts at once.
+  testTimeout: 30000,
   projects: [
     {
       ...android,
