@@ -1,0 +1,21 @@
+import { getAudioLayer, type SoundAsset } from '@/platform/audio';
+import { ALL_SOUNDS } from '@/tasklist';
+
+// Loading the app's sound files ahead of their first use, so that the first
+// completion or delete sound does not wait for its file.
+
+/** Every sound file the app plays: the sound effects (the white-noise loops join here). */
+export function getPrefetchSoundFiles(): SoundAsset[] {
+  return [...Object.values(ALL_SOUNDS)];
+}
+
+/** Starts loading every sound file in one batch and returns at once; a failure is ignored. */
+export function prefetchSoundAssets(): void {
+  try {
+    getAudioLayer()
+      .preload(getPrefetchSoundFiles())
+      .catch(() => undefined);
+  } catch {
+    // A preloader that throws at once is ignored the same way.
+  }
+}

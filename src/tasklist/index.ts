@@ -1,0 +1,66 @@
+// What other subsystems reuse of the to-do list.
+
+// Completion and delete feedback.
+export {
+  ALL_SOUNDS,
+  EFFECTS_AUDIO_MODE,
+  PLAYER_RELEASE_TIMEOUT_MS,
+  VIBRATION_DURATIONS,
+  getAvailableCompletionSounds,
+  getAvailableDeleteSounds,
+  getCurrentSettings,
+  getDefaultSettings,
+  isCompletionSoundAvailable,
+  isDeleteSoundAvailable,
+  isSoundAvailable,
+  playCompletionFeedback,
+  playDeleteFeedback,
+  playSound,
+  soundFileOf,
+  triggerVibration,
+  vibrationDurationOf,
+} from './feedback';
+export type { SoundId } from './feedback';
+
+// Which to-dos show, in what order, and today's day.
+export { filterSmallTasks, getFilterRange, recurringToastMessage, sortSmallTasks } from './taskFilters';
+export type { FilterRange } from './taskFilters';
+export { CURRENT_DATE_CHECK_MS, useCurrentDate } from './useCurrentDate';
+
+// The date field and the calendar modal.
+export { DatePickerField, formatFieldDate } from './DatePickerField';
+export type { DatePickerFieldProps } from './DatePickerField';
+export { UnifiedCalendarModal } from './UnifiedCalendarModal';
+export type { UnifiedCalendarModalProps } from './UnifiedCalendarModal';
+export { HarmonyCalendarGrid } from './HarmonyCalendarGrid';
+export {
+  getDaysInMonth,
+  getFirstDayOfMonth,
+  getMONTHNAMES,
+  getWEEKDAYNAMES,
+  getWEEKDAYSHORTNAMES,
+  getYearMonth,
+  makeCalendarTheme,
+  toISODate,
+  toYearMonthStr,
+} from './calendarDates';
+
+// Rows and the swipeable row.
+export { TaskItemContent, isOverdue, START_FOCUS_HOLD_MS } from './TaskItemContent';
+export type { TaskItemContentProps } from './TaskItemContent';
+export { AndroidHiddenTaskItem } from './AndroidHiddenTaskItem';
+export { PlatformSwipeableInner } from './PlatformSwipeableInner';
+export type { PlatformSwipeableProps, SwipeableHandle, SwipeActionsRenderer } from './PlatformSwipeableInner';
+export { AndroidSwipeable } from './AndroidSwipeable';
+export { SwipeableTaskItem } from './SwipeableTaskItem';
+export { LIQUID_SWIPE, getLiquidBubbleGeometry, getLiquidSwipeThreshold } from './liquidSwipe';
+export type { LiquidBubbleGeometry } from './liquidSwipe';
+export type { TaskAction } from './taskActions';
+export { SWIPE_PANE_WIDTH, makeTaskListStyles, useTaskListStyles } from './taskListStyles';
+export type { TaskListStyles } from './taskListStyles';
+
+// The filter bubble and the movable add button.
+export { FilterBubble, getTIMEFILTEROPTIONS } from './FilterBubble';
+export type { FilterBubbleProps, GoalOption } from './FilterBubble';
+export { useDraggableFab } from './useDraggableFab';
+export type { DraggableFab } from './useDraggableFab';
