@@ -1,0 +1,487 @@
+import { EPOCH_ISO, emptyIdLists, isRecordId, type IdKind } from './syncStore';
+import type { DeltaSyncResponse, IdListsByKind, SyncResponse } from './taskApi';
+
+import { STORAGE_KEYS } from '@/core/storageKeys';
+import { runExclusive } from '@/data/keyedQueue';
+import type { BigPlan, DailyCompletion, MediumPlan, SmallTask } from '@/data/records';
+import type { DailyFocusStats, FocusDayStats, PlanLists } from '@/data/taskStore';
+import type { FocusSession } from '@/focus/types';
+import { getKeyValueStore } from '@/platform/keyValueStore';
+
+// How the server's answer and the local lists become the new local lists. A full
+// sync takes the server's lists as the truth, less what the device knows to be
+// deleted and less the local work done while the request was out; a delta sync
+// merges record by record, the later update time winning. Every rule is linear in
+// the number of records: lists are indexed by id once.
+
+interface SyncedRecord {
+  id: string;
+  updatedAt?: string;
+  completed?: boolean;
+}
+
+/** Whether the local record is at least as new as the server's (both need an update time). */
+function localIsAtLeastAsNew(local: SyncedRecord, server: SyncedRecord): boolean {
+  return (
+    typeof local.updatedAt === 'string' &&
+    typeof server.updatedAt === 'string' &&
+    local.updatedAt >= server.updatedAt
+  );
+}
+
+function localIsNewer(local: SyncedRecord, server: SyncedRecord): boolean {
+  return (
+    typeof local.updatedAt === 'string' &&
+    typeof server.updatedAt === 'string' &&
+    local.updatedAt > server.updatedAt
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Full sync
+
+export interface SyncOverwriteInput {
+  response: SyncResponse;
+  smallTasks: readonly SmallTask[];
+  completedSmall: readonly SmallTask[];
+  mediumPlans: readonly MediumPlan[];
+  completedMedium: readonly MediumPlan[];
+  bigPlans: readonly BigPlan[];
+  completedBig: readonly BigPlan[];
+  lastSynced: IdListsByKind;
+  pendingDeleted: IdListsByKind;
+  /** Bring back records an earlier full sync brought in and that have gone locally. */
+  trustServer?: boolean;
+  /**
+   * Local records changed after this device time were changed while the request
+   * was out: they are kept over the server's version unless that one is newer.
+   */
+  requestBuiltAt?: string | null;
+  /** The ids the request body carried; local records outside them are kept likewise. */
+  sentIds?: IdListsByKind | null;
+}
+
+export interface SyncOverwriteResult {
+  filteredSmallActive: SmallTask[];
+  filteredSmallCompleted: SmallTask[];
+  normMediumActive: MediumPlan[];
+  normMediumCompleted: MediumPlan[];
+  normBigActive: BigPlan[];
+  normBigCompleted: BigPlan[];
+  lastSyncAt: string;
+  dailyCompletions: DailyCompletion[];
+  nextLastSyncedIds: IdListsByKind;
+  /** Local records kept that the server lacks or has in an older version: they must go up. */
+  keptLocalIds: IdListsByKind;
+}
+
+interface KindInput<T extends SyncedRecord> {
+  serverActive: readonly T[];
+  serverCompleted: readonly T[];
+  localActive: readonly T[];
+  localCompleted: readonly T[];
+  lastSynced: readonly string[];
+  pending: readonly string[];
+  deleted: readonly string[];
+  trustServer: boolean;
+  since: string | null;
+  sent: ReadonlySet<string> | null;
+}
+
+interface KindResult<T> {
+  active: T[];
+  completed: T[];
+  kept: string[];
+}
+
+function overwriteKind<T extends SyncedRecord>(input: KindInput<T>): KindResult<T> {
+  const localIds = new Set<string>();
+  for (const record of input.localActive) localIds.add(record.id);
+  for (const record of input.localCompleted) localIds.add(record.id);
+
+  const excluded = new Set<string>([...input.pending, ...input.deleted]);
+  if (!input.trustServer) {
+    for (const id of input.lastSynced) if (!localIds.has(id)) excluded.add(id);
+  }
+
+  const serverById = new Map<string, T>();
+  for (const record of [...input.serverActive, ...input.serverCompleted]) {
+    if (!excluded.has(record.id) && !serverById.has(record.id)) serverById.set(record.id, record);
+  }
+
+  // Local work done while the request was out, by id, in local order.
+  const kept = new Map<string, { record: T; completed: boolean }>();
+  const uploads: string[] = [];
+  if (input.since !== null || input.sent !== null) {
+    const consider = (record: T, completed: boolean): void => {
+      if (!isRecordId(record.id) || excluded.has(record.id)) return;
+      const changedMeanwhile =
+        (input.sent !== null && !input.sent.has(record.id)) ||
+        (input.since !== null && typeof record.updatedAt === 'string' && record.updatedAt > input.since);
+      if (!changedMeanwhile) return;
+      const server = serverById.get(record.id);
+      if (server !== undefined && !localIsAtLeastAsNew(record, server)) return;
+      if (!kept.has(record.id) && (server === undefined || localIsNewer(record, server))) {
+        uploads.push(record.id);
+      }
+      kept.set(record.id, { record, completed });
+    };
+    for (const record of input.localActive) consider(record, false);
+    for (const record of input.localCompleted) consider(record, true);
+  }
+
+  const placed = new Set<string>();
+  const take = (list: readonly T[], completed: boolean): T[] => {
+    const out: T[] = [];
+    for (const record of list) {
+      if (!isRecordId(record.id) || excluded.has(record.id)) continue;
+      const local = kept.get(record.id);
+      if (local === undefined) {
+        out.push(record);
+      } else if (local.completed === completed && !placed.has(record.id)) {
+        out.push(local.record);
+        placed.add(record.id);
+      }
+    }
+    return out;
+  };
+  const active = take(input.serverActive, false);
+  const completed = take(input.serverCompleted, true);
+  for (const [id, local] of kept) {
+    if (placed.has(id)) continue;
+    (local.completed ? completed : active).push(local.record);
+  }
+  return { active, completed, kept: uploads };
+}
+
+function listsOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function normalizeMedium(plan: MediumPlan): MediumPlan {
+  const phaseGoals = Array.isArray(plan.phaseGoals) ? plan.phaseGoals : [];
+  const smallTaskIds = Array.isArray(plan.smallTaskIds) ? plan.smallTaskIds : [];
+  return phaseGoals === plan.phaseGoals && smallTaskIds === plan.smallTaskIds
+    ? plan
+    : { ...plan, phaseGoals, smallTaskIds };
+}
+
+function normalizeBig(plan: BigPlan): BigPlan {
+  const phaseGoals = Array.isArray(plan.phaseGoals) ? plan.phaseGoals : [];
+  const mediumPlanIds = Array.isArray(plan.mediumPlanIds) ? plan.mediumPlanIds : [];
+  return phaseGoals === plan.phaseGoals && mediumPlanIds === plan.mediumPlanIds
+    ? plan
+    : { ...plan, phaseGoals, mediumPlanIds };
+}
+
+/** Ids of the lists in order, after the earlier ones, without duplicates. */
+function grownIds(previous: readonly string[], ...lists: readonly (readonly SyncedRecord[])[]): string[] {
+  const out = new Set(previous);
+  for (const list of lists) for (const record of list) if (isRecordId(record.id)) out.add(record.id);
+  return [...out];
+}
+
+/**
+ * The new local lists after a full sync. Each record takes the server's version,
+ * except local work done while the request was out (see `requestBuiltAt` and
+ * `sentIds`); ids pending deletion, reported deleted, or (unless `trustServer`)
+ * brought in earlier and gone locally are left out.
+ */
+export function computeSyncOverwrite(input: SyncOverwriteInput): SyncOverwriteResult {
+  const { response } = input;
+  const trustServer = input.trustServer === true;
+  const since = input.requestBuiltAt ?? null;
+  const deleted = response.deletedIds ?? {};
+  const run = <T extends SyncedRecord>(
+    kind: IdKind,
+    serverActive: unknown,
+    serverCompleted: unknown,
+    localActive: readonly T[],
+    localCompleted: readonly T[],
+  ): KindResult<T> =>
+    overwriteKind<T>({
+      serverActive: listsOf(serverActive) as T[],
+      serverCompleted: listsOf(serverCompleted) as T[],
+      localActive,
+      localCompleted,
+      lastSynced: input.lastSynced[kind],
+      pending: input.pendingDeleted[kind],
+      deleted: listsOf(deleted[kind]) as string[],
+      trustServer,
+      since,
+      sent: input.sentIds ? new Set(input.sentIds[kind]) : null,
+    });
+
+  const small = run<SmallTask>(
+    'small',
+    response.uncompleted.smallTasks,
+    response.completed?.smallTasks,
+    input.smallTasks,
+    input.completedSmall,
+  );
+  const medium = run<MediumPlan>(
+    'medium',
+    response.uncompleted.mediumPlans,
+    response.completed?.mediumPlans,
+    input.mediumPlans,
+    input.completedMedium,
+  );
+  const big = run<BigPlan>(
+    'big',
+    response.uncompleted.bigPlans,
+    response.completed?.bigPlans,
+    input.bigPlans,
+    input.completedBig,
+  );
+
+  const normMediumActive = medium.active.map(normalizeMedium);
+  const normMediumCompleted = medium.completed.map(normalizeMedium);
+  const normBigActive = big.active.map(normalizeBig);
+  const normBigCompleted = big.completed.map(normalizeBig);
+
+  return {
+    filteredSmallActive: small.active,
+    filteredSmallCompleted: small.completed,
+    normMediumActive,
+    normMediumCompleted,
+    normBigActive,
+    normBigCompleted,
+    lastSyncAt:
+      typeof response.lastSyncAt === 'string' && response.lastSyncAt !== '' ? response.lastSyncAt : EPOCH_ISO,
+    dailyCompletions: Array.isArray(response.dailyCompletions) ? response.dailyCompletions : [],
+    nextLastSyncedIds: {
+      small: grownIds(input.lastSynced.small, small.active, small.completed),
+      medium: grownIds(input.lastSynced.medium, normMediumActive, normMediumCompleted),
+      big: grownIds(input.lastSynced.big, normBigActive, normBigCompleted),
+    },
+    keptLocalIds: { small: small.kept, medium: medium.kept, big: big.kept },
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Delta sync
+
+/**
+ * The server's records with the local ones merged in by id: a local record at
+ * least as new as the server's (by update time, compared as text) takes its place;
+ * one the server does not know follows the server's records, in local order.
+ */
+export function mergeByUpdatedAt<T extends SyncedRecord>(server: readonly T[], local: readonly T[]): T[] {
+  const merged: T[] = [];
+  const at = new Map<string, number>();
+  for (const record of server) {
+    if (!isRecordId(record.id)) continue;
+    const index = at.get(record.id);
+    if (index === undefined) {
+      at.set(record.id, merged.length);
+      merged.push(record);
+    } else {
+      merged[index] = record;
+    }
+  }
+  const serverCount = merged.length;
+  const localOnlyAt = new Map<string, number>();
+  for (const record of local) {
+    const index = isRecordId(record.id) ? at.get(record.id) : undefined;
+    if (index !== undefined && index < serverCount) {
+      const current = merged[index] as T;
+      if (localIsAtLeastAsNew(record, current)) merged[index] = record;
+      continue;
+    }
+    // A record without an id is never dropped: it has no counterpart to lose to.
+    if (!isRecordId(record.id)) {
+      merged.push(record);
+      continue;
+    }
+    const earlier = localOnlyAt.get(record.id);
+    if (earlier === undefined) {
+      localOnlyAt.set(record.id, merged.length);
+      merged.push(record);
+    } else {
+      merged[earlier] = record;
+    }
+  }
+  return merged;
+}
+
+export interface LocalPlanLists {
+  smallTasks: readonly SmallTask[];
+  mediumPlans: readonly MediumPlan[];
+  bigPlans: readonly BigPlan[];
+  completedSmall: readonly SmallTask[];
+  completedMedium: readonly MediumPlan[];
+  completedBig: readonly BigPlan[];
+}
+
+export interface MergedSyncLists {
+  uncompleted: { smallTasks: SmallTask[]; mediumPlans: MediumPlan[]; bigPlans: BigPlan[] };
+  completed: { smallTasks: SmallTask[]; mediumPlans: MediumPlan[]; bigPlans: BigPlan[] };
+}
+
+function split<T extends SyncedRecord>(records: readonly T[]): [T[], T[]] {
+  const active: T[] = [];
+  const completed: T[] = [];
+  for (const record of records) (record.completed === true ? completed : active).push(record);
+  return [active, completed];
+}
+
+/**
+ * Merges a delta answer into the six local lists, kind by kind; the winning
+ * version's `completed` decides its list. Deleted ids are the caller's to remove.
+ */
+export function mergeSyncResponseAcrossLists(
+  response: Pick<DeltaSyncResponse, 'uncompleted' | 'completed'>,
+  local: LocalPlanLists,
+): MergedSyncLists {
+  const [smallActive, smallCompleted] = split(
+    mergeByUpdatedAt<SmallTask>(
+      [
+        ...listsOf(response.uncompleted.smallTasks),
+        ...listsOf(response.completed?.smallTasks),
+      ] as SmallTask[],
+      [...local.smallTasks, ...local.completedSmall],
+    ),
+  );
+  const [mediumActive, mediumCompleted] = split(
+    mergeByUpdatedAt<MediumPlan>(
+      [
+        ...listsOf(response.uncompleted.mediumPlans),
+        ...listsOf(response.completed?.mediumPlans),
+      ] as MediumPlan[],
+      [...local.mediumPlans, ...local.completedMedium],
+    ),
+  );
+  const [bigActive, bigCompleted] = split(
+    mergeByUpdatedAt<BigPlan>(
+      [...listsOf(response.uncompleted.bigPlans), ...listsOf(response.completed?.bigPlans)] as BigPlan[],
+      [...local.bigPlans, ...local.completedBig],
+    ),
+  );
+  return {
+    uncompleted: { smallTasks: smallActive, mediumPlans: mediumActive, bigPlans: bigActive },
+    completed: { smallTasks: smallCompleted, mediumPlans: mediumCompleted, bigPlans: bigCompleted },
+  };
+}
+
+/** The merged lists without the given ids, as the six lists of the store. */
+export function withoutIdsByKind(merged: MergedSyncLists, removed: IdListsByKind): PlanLists {
+  const drop = {
+    small: new Set(removed.small),
+    medium: new Set(removed.medium),
+    big: new Set(removed.big),
+  };
+  const keep =
+    (kind: IdKind) =>
+    <T extends SyncedRecord>(record: T): boolean =>
+      !drop[kind].has(record.id);
+  return {
+    smallTasks: merged.uncompleted.smallTasks.filter(keep('small')),
+    completedSmall: merged.completed.smallTasks.filter(keep('small')),
+    mediumPlans: merged.uncompleted.mediumPlans.filter(keep('medium')),
+    completedMedium: merged.completed.mediumPlans.filter(keep('medium')),
+    bigPlans: merged.uncompleted.bigPlans.filter(keep('big')),
+    completedBig: merged.completed.bigPlans.filter(keep('big')),
+  };
+}
+
+/** Per kind, the ids of the records whose `aiGenerated` is true. */
+export function aiGeneratedIdsOf(lists: PlanLists): IdListsByKind {
+  const out = emptyIdLists();
+  const collect = (kind: IdKind, records: readonly { id: string; aiGenerated?: boolean }[]): void => {
+    for (const record of records)
+      if (record.aiGenerated === true && isRecordId(record.id)) out[kind].push(record.id);
+  };
+  collect('small', lists.smallTasks);
+  collect('small', lists.completedSmall);
+  collect('medium', lists.mediumPlans);
+  collect('medium', lists.completedMedium);
+  collect('big', lists.bigPlans);
+  collect('big', lists.completedBig);
+  return out;
+}
+
+// ---------------------------------------------------------------------------
+// Focus statistics
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function secondsOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The focus map with incoming days merged in: on a day both sides have, sessions
+ * are matched by id (the incoming one replaces the stored one in its place, new
+ * ones follow, incoming ones without an id are dropped) and the total is the larger
+ * of the two; a day only the answer has is taken as it came.
+ */
+export function mergeFocusDays(stored: DailyFocusStats, incoming: readonly FocusDayStats[]): DailyFocusStats {
+  const next: DailyFocusStats = { ...stored };
+  for (const day of incoming) {
+    if (!isPlainObject(day) || typeof day.date !== 'string' || day.date === '') continue;
+    const incomingSessions: unknown[] = Array.isArray(day.sessions) ? day.sessions : [];
+    const current = next[day.date];
+    if (!isPlainObject(current)) {
+      next[day.date] = {
+        date: day.date,
+        totalSeconds: secondsOf(day.totalSeconds),
+        sessions: incomingSessions as FocusSession[],
+      };
+      continue;
+    }
+    const sessions: unknown[] = Array.isArray(current.sessions) ? [...(current.sessions as unknown[])] : [];
+    const at = new Map<string, number>();
+    sessions.forEach((session, index) => {
+      if (isPlainObject(session) && isRecordId(session.id) && !at.has(session.id)) at.set(session.id, index);
+    });
+    for (const session of incomingSessions) {
+      if (!isPlainObject(session) || !isRecordId(session.id)) continue;
+      const index = at.get(session.id);
+      if (index === undefined) {
+        at.set(session.id, sessions.length);
+        sessions.push(session);
+      } else {
+        sessions[index] = session;
+      }
+    }
+    next[day.date] = {
+      ...current,
+      date: day.date,
+      totalSeconds: Math.max(secondsOf(current.totalSeconds), secondsOf(day.totalSeconds)),
+      sessions: sessions as FocusSession[],
+    };
+  }
+  return next;
+}
+
+export interface FocusMergeOptions {
+  /** Checked just before the write; when it gives false nothing is written. */
+  stillCurrent?: () => boolean;
+}
+
+/**
+ * Merges the days into the stored focus map, in the map's queue with its other
+ * writers. A failing read fails the merge: read as empty, the map would be written
+ * over with the answer's days alone.
+ */
+export function mergeFocusStatsIntoLocal(
+  days: readonly FocusDayStats[],
+  options: FocusMergeOptions = {},
+): Promise<void> {
+  const key = STORAGE_KEYS.DAILY_FOCUS_STATS;
+  return runExclusive(key, async () => {
+    const store = getKeyValueStore();
+    const raw = await store.getItem(key);
+    let stored: unknown;
+    try {
+      stored = raw === null ? {} : JSON.parse(raw);
+    } catch {
+      stored = {};
+    }
+    if (options.stillCurrent && !options.stillCurrent()) return;
+    const map = isPlainObject(stored) ? (stored as DailyFocusStats) : {};
+    await store.setItem(key, JSON.stringify(mergeFocusDays(map, days)));
+  });
+}
