@@ -618,6 +618,23 @@ describe('focus sessions', () => {
     expect(JSON.parse(memory.data.get(K.POMODORO_STATS)!)).toEqual({ t1: 30 });
   });
 
+  it.each([K.DAILY_FOCUS_STATS, K.POMODORO_STATS])(
+    'a failed read of %s rejects and writes nothing over the stored data',
+    async (failing) => {
+      const stats = JSON.stringify({ '2026-03-01': { date: '2026-03-01', totalSeconds: 50, sessions: [] } });
+      memory.data.set(K.DAILY_FOCUS_STATS, stats);
+      memory.data.set(K.POMODORO_STATS, '{"t9":50}');
+      memory.failOn((op, key) => op === 'get' && key === failing);
+      await expect(store.addFocusSession(session())).rejects.toThrow();
+      if (failing === K.DAILY_FOCUS_STATS) {
+        await expect(store.updateDailyFocusStats((s) => s)).rejects.toBeDefined();
+      }
+      memory.clearFaults();
+      expect(JSON.parse(memory.data.get(K.POMODORO_STATS)!)).toEqual({ t9: 50 });
+      if (failing === K.DAILY_FOCUS_STATS) expect(memory.data.get(K.DAILY_FOCUS_STATS)).toBe(stats);
+    },
+  );
+
   it('a failed write of the focus map rejects before the per-task seconds', async () => {
     memory.failOn((op, key) => op === 'set' && key === K.DAILY_FOCUS_STATS);
     await expect(store.addFocusSession(session())).rejects.toThrow();

@@ -196,6 +196,14 @@ async function readObject(key: string): Promise<Record<string, unknown> | undefi
   return isPlainObject(value) ? value : undefined;
 }
 
+/**
+ * Like readJson, but a store that cannot be read rejects: a read-change-write must
+ * not take a failed read for an empty value and write that back over the data.
+ */
+async function readJsonForChange(key: string): Promise<unknown> {
+  return parseJson(await getKeyValueStore().getItem(key));
+}
+
 function writeJson(key: string, value: unknown): Promise<void> {
   return getKeyValueStore().setItem(key, JSON.stringify(value));
 }
@@ -297,7 +305,8 @@ async function getDailyFocusStats(): Promise<DailyFocusStats> {
 
 // Read-change-write of the focus map; callers hold the map's key in the queue.
 async function changeFocusMap(change: (stats: DailyFocusStats) => DailyFocusStats): Promise<void> {
-  const next = change(await getDailyFocusStats());
+  const stored = await readJsonForChange(STORAGE_KEYS.DAILY_FOCUS_STATS);
+  const next = change((isPlainObject(stored) ? stored : {}) as DailyFocusStats);
   await writeJson(STORAGE_KEYS.DAILY_FOCUS_STATS, next);
 }
 
@@ -325,7 +334,8 @@ function addFocusSession(session: FocusSession): Promise<void> {
         [day]: { ...entry, date: day, totalSeconds: total + seconds, sessions: [...sessions, session] },
       };
     });
-    const perTask = ((await readObject(STORAGE_KEYS.POMODORO_STATS)) ?? {}) as PomodoroStats;
+    const storedPerTask = await readJsonForChange(STORAGE_KEYS.POMODORO_STATS);
+    const perTask = (isPlainObject(storedPerTask) ? storedPerTask : {}) as PomodoroStats;
     const before = perTask[session.taskId];
     await writeJson(STORAGE_KEYS.POMODORO_STATS, {
       ...perTask,
@@ -359,6 +369,7 @@ const CLEARED_TO_EMPTY_LIST: readonly string[] = [
 
 const CLEARED_BY_REMOVAL: readonly string[] = [
   STORAGE_KEYS.LAST_SYNC_AT,
+  STORAGE_KEYS.LAST_SYNC_REQUEST_BUILT_AT,
   STORAGE_KEYS.LAST_LOCAL_UPDATES,
   STORAGE_KEYS.LAST_SYNCED_IDS,
   STORAGE_KEYS.POMODORO_STATS,
