@@ -6,6 +6,7 @@ import { detectDeviceRegion, getRegionForReporting, saveResolvedRegion, type Reg
 
 import { messages } from '@/i18n/catalog';
 import { getVantleTrans } from '@/i18n/lookup';
+import { asRecord } from './jsonValues';
 
 // The server's region-dependent switches, kept in memory for the run. Until the
 // first answer, and after failures, the defaults of the device's own region hold.
@@ -67,12 +68,6 @@ function normalizeFlags(body: Record<string, unknown>): FeatureFlags {
     googleLoginEnabled: Boolean(body.googleLoginEnabled),
     phoneBindingPolicy: body.phoneBindingPolicy === 'optional' ? 'optional' : 'required',
   };
-}
-
-function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
 }
 
 async function getFeatureFlags(): Promise<FeatureFlags> {

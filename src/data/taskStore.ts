@@ -5,6 +5,7 @@ import { getKeyValueStore } from '@/platform/keyValueStore';
 import { utcDayOf } from './days';
 import { runExclusive } from './keyedQueue';
 import type { BigPlan, DailyCompletion, MediumPlan, SmallTask, UserTemplate } from './records';
+import { isPlainObject } from '@/core/jsonValues';
 
 // The device store of the plan lists, the completion history, templates, filters,
 // focus statistics and the focus timer's settings. Every value is one JSON (or plain)
@@ -152,10 +153,6 @@ function notifySmallTasks(tasks: SmallTask[]): void {
 
 // ---------------------------------------------------------------------------
 // Reading and writing values
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

@@ -2,7 +2,7 @@ import { apiErrorFromAnswer } from './apiError';
 import { handleTokenRefresh } from './tokenRefresh';
 
 import { getApiBaseUrl } from '@/core/apiBase';
-import { decryptData, encryptData, isEncryptedPayload } from '@/core/envelope';
+import { raceTimeLimit, readEnvelopedAnswer, sealBodyText } from '@/core/serverBody';
 import { getVantleTrans, messages } from '@/i18n';
 
 // The account client's request helper: JSON in the payload envelope, a 15 s wait
@@ -24,50 +24,22 @@ export interface AccountRequestOptions {
 export type Answer = Record<string, unknown>;
 
 function sealBody(body: Record<string, unknown>, sealRequired: boolean): string {
-  try {
-    return JSON.stringify(encryptData(body));
-  } catch (error) {
+  return sealBodyText(body, (error) => {
     if (sealRequired) throw new Error(getVantleTrans(messages.auth.requestSealFailed), { cause: error });
-    return JSON.stringify(body);
-  }
+  });
 }
 
-/** Races the answer's status against the time limit; the request itself goes on. */
-async function sendTimed(url: string, init: RequestInit): Promise<Response> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(getVantleTrans(messages.auth.requestTimeoutCheckNetwork))),
-      ACCOUNT_REQUEST_TIMEOUT_MS,
-    );
-  });
-  const sent = fetch(url, init);
-  // A late answer or failure after the time-out is dropped.
-  sent.catch(() => undefined);
-  try {
-    return await Promise.race([sent, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+function sendTimed(url: string, init: RequestInit): Promise<Response> {
+  return raceTimeLimit(
+    fetch(url, init),
+    ACCOUNT_REQUEST_TIMEOUT_MS,
+    () => new Error(getVantleTrans(messages.auth.requestTimeoutCheckNetwork)),
+  );
 }
 
 /** The answer as JSON (an empty record when it is not), opened when it is an envelope. */
-export async function readJsonAnswer(response: Response): Promise<unknown> {
-  let answer: unknown;
-  try {
-    answer = JSON.parse(await response.text());
-  } catch {
-    return {};
-  }
-  if (isEncryptedPayload(answer)) {
-    try {
-      return decryptData(answer);
-    } catch {
-      // An envelope that cannot be opened stays the answer.
-      return answer;
-    }
-  }
-  return answer;
+export function readJsonAnswer(response: Response): Promise<unknown> {
+  return readEnvelopedAnswer(response);
 }
 
 export async function accountRequest<T = Answer>(

@@ -1,4 +1,5 @@
 import { getVantleTrans, messages } from '@/i18n';
+import { asRecord } from '@/core/jsonValues';
 
 // The signed-in user as the app reads it, whatever the server or the store held.
 
@@ -24,12 +25,6 @@ export interface AuthUser {
 export type ServerUserRecord = Record<string, unknown>;
 
 export const DEFAULT_FREE_AI_TOKEN_LIMIT = 100000;
-
-function asRecord(value: unknown): ServerUserRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as ServerUserRecord)
-    : {};
-}
 
 function textOf(value: unknown): string {
   // The record's values are JSON, so String() gives their text form.

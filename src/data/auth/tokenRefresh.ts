@@ -2,7 +2,9 @@ import { getSessionStore, removeSession } from './session';
 import { getSessionEpoch } from './sessionEpoch';
 
 import { getApiBaseUrl } from '@/core/apiBase';
-import { decodeBase64, decodeUtf8, decryptData, encryptData, isEncryptedPayload } from '@/core/envelope';
+import { decodeBase64, decodeUtf8, encryptData, isEncryptedPayload } from '@/core/envelope';
+import { asRecord } from '@/core/jsonValues';
+import { readEnvelopedAnswer } from '@/core/serverBody';
 import { getVantleTrans, messages } from '@/i18n';
 
 // Keeps the access token usable: refreshes it shortly before it expires and on
@@ -83,20 +85,9 @@ export function handleTokenRefresh(): Promise<string | null> {
 }
 
 async function readAnswer(response: Response): Promise<Record<string, unknown>> {
-  let answer: unknown;
-  try {
-    answer = JSON.parse(await response.text());
-  } catch {
-    return {};
-  }
-  if (isEncryptedPayload(answer)) {
-    try {
-      answer = decryptData(answer);
-    } catch {
-      return {};
-    }
-  }
-  return answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const answer = await readEnvelopedAnswer(response);
+  // An envelope that cannot be opened reads as an empty answer here.
+  return isEncryptedPayload(answer) ? {} : asRecord(answer);
 }
 
 /** Whether the session that sent this refresh token is still the stored one. */

@@ -3,8 +3,9 @@ import { IMAGE_ID_PREFIX } from './imageMarks';
 import { getValidToken, handleTokenRefresh } from '@/data/auth/tokenRefresh';
 import { getImageUploadErrorMessage, prepareImageForUpload, toUploadUri } from '@/data/images/prepareImage';
 import { getApiBaseUrl } from '@/core/apiBase';
-import { decryptData, encryptData, isEncryptedPayload } from '@/core/envelope';
+import { asRecord } from '@/core/jsonValues';
 import { encodePathSegment } from '@/core/pathSegment';
+import { readEnvelopedAnswer, sealBodyText } from '@/core/serverBody';
 import { OTHER_STORAGE_KEYS, goalDiariesStorageKey } from '@/core/storageKeys';
 import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
 import { getFormFile } from '@/platform/formFile';
@@ -64,10 +65,6 @@ export interface GoalContentApi {
 
 type Answer = Record<string, unknown>;
 
-function asRecord(value: unknown): Answer {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Answer) : {};
-}
-
 function statusError(message: string, status: number): GoalContentError {
   return Object.assign(new Error(message), { status });
 }
@@ -83,30 +80,16 @@ async function requireToken(): Promise<string> {
 }
 
 function sealBody(body: unknown): string {
-  try {
-    return JSON.stringify(encryptData(body));
-  } catch (error) {
-    console.warn(getVantleTrans(messages.goals.encryptFailedUsePlaintext), error);
-    return JSON.stringify(body);
-  }
+  return sealBodyText(body, (error) =>
+    console.warn(getVantleTrans(messages.goals.encryptFailedUsePlaintext), error),
+  );
 }
 
 /** The answer as JSON (an empty record when unreadable), opened when it is an envelope. */
 async function readAnswer(response: Response, decryptFailed: MessageDescriptor): Promise<Answer> {
-  let answer: unknown;
-  try {
-    answer = JSON.parse(await response.text());
-  } catch {
-    return {};
-  }
-  if (isEncryptedPayload(answer)) {
-    try {
-      answer = decryptData(answer);
-    } catch (error) {
-      console.warn(getVantleTrans(decryptFailed), error);
-    }
-  }
-  return asRecord(answer);
+  return asRecord(
+    await readEnvelopedAnswer(response, (error) => console.warn(getVantleTrans(decryptFailed), error)),
+  );
 }
 
 async function discard(response: Response): Promise<void> {

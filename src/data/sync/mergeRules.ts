@@ -7,6 +7,7 @@ import type { BigPlan, DailyCompletion, MediumPlan, SmallTask } from '@/data/rec
 import type { DailyFocusStats, FocusDayStats, PlanLists } from '@/data/taskStore';
 import type { FocusSession } from '@/focus/types';
 import { getKeyValueStore } from '@/platform/keyValueStore';
+import { isPlainObject } from '@/core/jsonValues';
 
 // How the server's answer and the local lists become the new local lists. A full
 // sync takes the server's lists as the truth, less what the device knows to be
@@ -402,10 +403,6 @@ export function aiGeneratedIdsOf(lists: PlanLists): IdListsByKind {
 
 // ---------------------------------------------------------------------------
 // Focus statistics
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function secondsOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -18,8 +18,9 @@ import {
 
 import { getApiBaseUrl } from '@/core/apiBase';
 import { getDeviceKey } from '@/core/deviceKey';
-import { decryptData, encryptData, isEncryptedPayload } from '@/core/envelope';
+import { asRecord, isPlainObject } from '@/core/jsonValues';
 import { encodePathSegment } from '@/core/pathSegment';
+import { raceTimeLimit, readEnvelopedAnswer, sealBodyText } from '@/core/serverBody';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { markAiGeneratedIds } from '@/data/aiGeneratedIds';
 import { runExclusive } from '@/data/keyedQueue';
@@ -151,10 +152,6 @@ export const SYNC_APPLY_KEYS: readonly string[] = [
   STORAGE_KEYS.LAST_FULL_SYNC_AT,
   STORAGE_KEYS.LAST_SYNC_REQUEST_BUILT_AT,
 ];
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseList(raw: string | null | undefined): unknown[] {
   if (raw === null || raw === undefined) return [];
@@ -426,47 +423,25 @@ interface TaskRequest {
 }
 
 function sealBody(body: unknown): string {
-  try {
-    return JSON.stringify(encryptData(body));
-  } catch (error) {
-    console.warn(getVantleTrans(messages.task.encryptFailedUsePlainLog), error);
-    return JSON.stringify(body);
-  }
+  return sealBodyText(body, (error) =>
+    console.warn(getVantleTrans(messages.task.encryptFailedUsePlainLog), error),
+  );
 }
 
-/** Races the answer's status against the time limit; a late answer is dropped. */
-async function sendTimed(url: string, init: RequestInit): Promise<Response> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(getVantleTrans(messages.task.requestTimeoutError))),
-      TASK_SYNC_TIMEOUT_MS,
-    );
-  });
-  const sent = fetch(url, init);
-  sent.catch(() => undefined);
-  try {
-    return await Promise.race([sent, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+function sendTimed(url: string, init: RequestInit): Promise<Response> {
+  return raceTimeLimit(
+    fetch(url, init),
+    TASK_SYNC_TIMEOUT_MS,
+    () => new Error(getVantleTrans(messages.task.requestTimeoutError)),
+  );
 }
 
 async function readAnswer(response: Response): Promise<Record<string, unknown>> {
-  let answer: unknown;
-  try {
-    answer = JSON.parse(await response.text());
-  } catch {
-    return {};
-  }
-  if (isEncryptedPayload(answer)) {
-    try {
-      answer = decryptData(answer);
-    } catch (error) {
-      console.warn(getVantleTrans(messages.task.responseDecryptFailedLog), error);
-    }
-  }
-  return isPlainObject(answer) ? answer : {};
+  return asRecord(
+    await readEnvelopedAnswer(response, (error) =>
+      console.warn(getVantleTrans(messages.task.responseDecryptFailedLog), error),
+    ),
+  );
 }
 
 async function taskRequest(request: TaskRequest, isRepeat = false): Promise<Record<string, unknown>> {
