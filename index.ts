@@ -1,8 +1,13 @@
+// The UI scale patch goes in before any other unit of the app loads, so every
+// style table created while the units initialise is already scaled.
+import '@/ui/applyUiScalePatch';
+
 import { registerRootComponent } from 'expo';
 
 import { App } from '@/app/App';
 import { installClientContextFetch } from '@/core/clientContext';
 
-// Order matters: the request-header wrapper goes in before anything can send.
+// Loading the root unit installed the request-header wrapper already; this call
+// finds it in place and does nothing more.
 installClientContextFetch();
 registerRootComponent(App);

@@ -2,6 +2,6 @@ import { expect, test } from '@playwright/test';
 
 test('the web build starts and draws the root component', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('app-root')).toBeVisible();
-  await expect(page.getByText('Olvane-目标计划与待办清单')).toBeVisible();
+  // A first start asks for privacy consent before anything else.
+  await expect(page.getByText('服务协议与隐私政策', { exact: true })).toBeVisible();
 });

@@ -2,12 +2,15 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { AuthProvider } from '@/data/auth/AuthProvider';
+import { TaskProvider } from '@/data/TaskProvider';
 import { AppAlertHost } from '@/ui/AppAlertHost';
 import { AppearanceProvider } from '@/ui/AppearanceProvider';
 
 // Renders a component inside the app's real providers, outermost first: safe area,
-// appearance (with the alert host beside the content, as at the root). Providers of
-// later subsystems go in `TestProviders` at their place in the app's tree.
+// auth (when asked), appearance (with the alert host beside the content, as at the
+// root), tasks (when asked). Providers of later subsystems go in `TestProviders` at
+// their place in the app's tree.
 
 export const TEST_SAFE_AREA: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -21,19 +24,28 @@ export interface RenderWithProvidersOptions {
   alertHost?: boolean;
   /** An extra wrapper inside the providers, around the component. */
   wrapper?: ComponentType<{ children: ReactNode }>;
+  /** Mount the real auth provider (outside the appearance, as at the root). */
+  auth?: boolean;
+  /** Mount the real task provider inside the appearance; implies `auth`. */
+  tasks?: boolean;
 }
 
 export function TestProviders({
   children,
   safeArea = TEST_SAFE_AREA,
   alertHost = true,
+  auth = false,
+  tasks = false,
 }: { children: ReactNode } & Omit<RenderWithProvidersOptions, 'wrapper'>) {
+  const appearance = (
+    <AppearanceProvider>
+      {tasks ? <TaskProvider>{children}</TaskProvider> : children}
+      {alertHost ? <AppAlertHost /> : null}
+    </AppearanceProvider>
+  );
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
-      <AppearanceProvider>
-        {children}
-        {alertHost ? <AppAlertHost /> : null}
-      </AppearanceProvider>
+      {auth || tasks ? <AuthProvider>{appearance}</AuthProvider> : appearance}
     </SafeAreaProvider>
   );
 }

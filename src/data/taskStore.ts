@@ -222,6 +222,28 @@ async function getPlanLists(): Promise<PlanLists> {
   return lists as unknown as PlanLists;
 }
 
+/** The six plan lists and the daily completion history, as read together. */
+export interface PlanState extends PlanLists {
+  dailyHistory: DailyCompletion[];
+}
+
+/**
+ * The six lists and the history in one read that FAILS when the store read fails.
+ * The other reads give empty lists then; a writer must never start from those, or
+ * it would store them over the real lists.
+ */
+async function getPlanStateOrFail(): Promise<PlanState> {
+  const keys = [
+    ...PLAN_LIST_NAMES.map((name) => PLAN_LIST_KEYS[name]),
+    STORAGE_KEYS.DAILY_COMPLETION_HISTORY,
+  ];
+  const raw = new Map(await getKeyValueStore().multiGet(keys));
+  const state = {} as Record<keyof PlanState, unknown[]>;
+  for (const name of PLAN_LIST_NAMES) state[name] = asList(parseJson(raw.get(PLAN_LIST_KEYS[name])));
+  state.dailyHistory = asList(parseJson(raw.get(STORAGE_KEYS.DAILY_COMPLETION_HISTORY)));
+  return state as unknown as PlanState;
+}
+
 /**
  * Stores the given plan lists in one write, so a record moved from one list to the
  * other is never in neither list if the app stops half-way. The small-task listeners
@@ -410,6 +432,8 @@ export interface TaskStore {
   getPlanLists(): Promise<PlanLists>;
   /** The given lists in one write (use it to move a record between two lists). */
   setPlanLists(lists: Partial<PlanLists>): Promise<void>;
+  /** The six lists and the history in one read that fails when the store fails. */
+  getPlanStateOrFail(): Promise<PlanState>;
   getDailyCompletionHistory(): Promise<DailyCompletion[]>;
   setDailyCompletionHistory(history: DailyCompletion[]): Promise<void>;
   getUserTemplates(): Promise<UserTemplate[]>;
@@ -452,6 +476,7 @@ const accessors: TaskStore = {
   setCompletedBig: (plans) => writeJson(STORAGE_KEYS.COMPLETED_BIG, plans),
   getPlanLists,
   setPlanLists,
+  getPlanStateOrFail,
   getDailyCompletionHistory: () => readList<DailyCompletion>(STORAGE_KEYS.DAILY_COMPLETION_HISTORY),
   setDailyCompletionHistory: (history) => writeJson(STORAGE_KEYS.DAILY_COMPLETION_HISTORY, history),
   getUserTemplates: () => readList<UserTemplate>(STORAGE_KEYS.USER_TEMPLATES),

@@ -101,7 +101,7 @@ describe('the notice client', () => {
       const answer = await api().getUnreadNotifications(force);
       expect(loopback.server.count('GET', LIST)).toBe(reaches ? 1 : 0);
       expect(answer === null).toBe(!reaches);
-      const tooFrequent = logSpy.mock.calls.some((c) => String(c[0]).includes('请求过于频繁'));
+      const tooFrequent = logSpy.mock.calls.some((c: unknown[]) => String(c[0]).includes('请求过于频繁'));
       expect(tooFrequent).toBe(!reaches);
     });
 
@@ -202,7 +202,9 @@ describe('the notice client', () => {
       await signIn();
       seedNotifications(loopback.server, 'u1', [testNotice('a/../../x')]);
       await expect(api().markAsRead('a/../../x')).resolves.toBe(true);
-      expect(loopback.server.requests.map((r) => r.path)).toEqual(['/api/notifications/a%2F..%2F..%2Fx/read']);
+      expect(loopback.server.requests.map((r) => r.path)).toEqual([
+        '/api/notifications/a%2F..%2F..%2Fx/read',
+      ]);
     });
 
     it('an unknown id gives false', async () => {
@@ -214,7 +216,12 @@ describe('the notice client', () => {
       await signIn();
       seedNotifications(loopback.server, 'u1', [testNotice(1), testNotice(2)]);
       await expect(api().markAllAsRead()).resolves.toBe(2);
-      loopback.server.force('POST', '/api/notifications/read-all', { status: 200, json: { success: true } }, 1);
+      loopback.server.force(
+        'POST',
+        '/api/notifications/read-all',
+        { status: 200, json: { success: true } },
+        1,
+      );
       await expect(api().markAllAsRead()).resolves.toBe(0);
     });
   });

@@ -1,6 +1,7 @@
 import { getApiBaseUrl } from '@/core/apiBase';
-import { decryptData, encryptData, isEncryptedPayload } from '@/core/envelope';
+import { asRecord } from '@/core/jsonValues';
 import { encodePathSegment } from '@/core/pathSegment';
+import { readEnvelopedAnswer, sealBodyText } from '@/core/serverBody';
 import { STORAGE_KEYS, notificationSignatureStorageKey } from '@/core/storageKeys';
 import { getValidToken, handleTokenRefresh } from '@/data/auth/tokenRefresh';
 import { getVantleTrans, messages } from '@/i18n';
@@ -52,10 +53,6 @@ export const NOTIFICATION_FETCH_THROTTLE_MS = 60000;
 
 type Answer = Record<string, unknown>;
 
-function asRecord(value: unknown): Answer {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Answer) : {};
-}
-
 /** Each notice's id and change time, sorted by code units and joined; "" for none. */
 export function notificationSignature(notifications: readonly AppNotification[]): string {
   return notifications
@@ -78,30 +75,18 @@ export function resolveMediaUrl(path: string | null | undefined): string | null 
 }
 
 function sealBody(body: unknown): string {
-  try {
-    return JSON.stringify(encryptData(body));
-  } catch (error) {
-    console.warn(getVantleTrans(messages.notification.encryptFailedUsePlaintext), error);
-    return JSON.stringify(body);
-  }
+  return sealBodyText(body, (error) =>
+    console.warn(getVantleTrans(messages.notification.encryptFailedUsePlaintext), error),
+  );
 }
 
+/** The answer as a record; an envelope that cannot be opened stays the answer (no list in it). */
 async function readAnswer(response: Response): Promise<Answer> {
-  let answer: unknown;
-  try {
-    answer = JSON.parse(await response.text());
-  } catch {
-    return {};
-  }
-  if (isEncryptedPayload(answer)) {
-    try {
-      answer = decryptData(answer);
-    } catch (error) {
-      // The envelope itself stays the answer; callers then find no list in it.
-      console.warn(getVantleTrans(messages.notification.responseDecryptFailed), error);
-    }
-  }
-  return asRecord(answer);
+  return asRecord(
+    await readEnvelopedAnswer(response, (error) =>
+      console.warn(getVantleTrans(messages.notification.responseDecryptFailed), error),
+    ),
+  );
 }
 
 async function request(
@@ -171,7 +156,7 @@ const api: NotificationApi = {
       return null;
     }
     await recordFetchTime();
-    return answer as UnreadNotificationsAnswer;
+    return answer;
   },
 
   async getUnreadCount(force = false) {

@@ -27,4 +27,8 @@ export const common = defineMessages('common', {
     '日志：刷新令牌被拒、会话结束时的警告',
   ],
   focus: ['专注', '专注：没有任务标题时番茄钟使用的默认标题'],
+  avatarNullLog: [
+    '[SyncOnLoad] 服务器返回 avatarUrl 为 null，保留本地头像:',
+    '启动同步：服务器返回的用户没有头像而本地有时的日志，后接保留的头像地址',
+  ],
 });

@@ -1,3 +1,30 @@
 import { defineMessages } from '../messages';
 
-export const completedTasks = defineMessages('completedTasks', {});
+export const completedTasks = defineMessages('completedTasks', {
+  swipeHint: ['右滑恢复，左滑删除。子节点和目标点击可查看完整结构。', '已完成列表：列表顶部的操作提示'],
+  swipeHintWeb: [
+    '点击按钮恢复或删除。子节点和目标点击可查看完整结构。',
+    '已完成列表（网页布局，未使用）：列表顶部的操作提示',
+  ],
+  noCompletedTasks: ['暂无已完成任务', '已完成列表：没有任何已完成项目时的文字'],
+  taskSectionTitle: ['任务', '已完成列表：任务分组的标题'],
+  subnodeSectionTitle: ['子节点', '已完成列表：中期计划（子节点）分组的标题'],
+  goalSectionTitle: ['目标', '已完成列表：目标分组的标题'],
+  completedCountPrefix: ['(已完成', '已完成列表：循环任务完成次数前的文字'],
+  completedCountSuffix: ['次)', '已完成列表：循环任务完成次数后的文字'],
+  completionTimeLabel: ['完成时间', '已完成列表：子节点和目标的完成日期前的文字'],
+  goalLabel: ['目标：', '已完成列表：展开的子节点所属目标前的文字'],
+  stageCountLabel: ['阶段数：', '已完成列表：展开的子节点的阶段目标数量前的文字'],
+  relatedTaskLabel: ['关联任务：', '已完成列表：展开的子节点的任务数量前的文字'],
+  childNodesLabel: ['子节点：', '已完成列表：展开的目标的子节点数量前的文字'],
+  taskLabel: ['任务：', '已完成列表：展开的目标的任务数量前的文字'],
+  countUnit: ['个', '已完成列表：数量后的量词'],
+  restoreAction: ['恢复', '已完成列表：右滑露出的恢复按钮'],
+  delete: ['删除', '已完成列表：左滑露出的删除按钮'],
+  confirmDeleteTitle: ['确认删除', '已完成列表：删除确认框的标题'],
+  deleteTaskConfirmMessage: ['确定要删除该任务吗？', '已完成列表：删除任务的确认文字'],
+  deleteSubnodeConfirmMessage: ['确定要删除该子节点及其关联任务吗？', '已完成列表：删除子节点的确认文字'],
+  deleteGoalConfirmMessage: ['确定要删除该目标及其关联内容吗？', '已完成列表：删除目标的确认文字'],
+  restoreFailedLog: ['[CompletedTasks] 恢复失败:', '日志：恢复已完成项目失败，后接错误'],
+  deleteFailedLog: ['[CompletedTasks] 删除失败:', '日志：删除已完成项目失败，后接错误'],
+});

@@ -6,10 +6,7 @@ export const notification = defineMessages('notification', {
     '通知客户端：请求体加密失败、改用明文发送时的日志，后接错误',
   ],
   loginExpired: ['登录已过期，请重新登录', '通知客户端：令牌刷新失败时的错误信息'],
-  responseDecryptFailed: [
-    '[notificationApi] 响应解密失败:',
-    '通知客户端：响应解密失败时的日志，后接错误',
-  ],
+  responseDecryptFailed: ['[notificationApi] 响应解密失败:', '通知客户端：响应解密失败时的日志，后接错误'],
   requestFailedWithStatus: [
     '请求失败 {status}',
     '通知客户端：服务器未给出错误信息时的错误，status 为 HTTP 状态码',

@@ -1,3 +1,32 @@
 import { defineMessages } from '../messages';
 
-export const rootNavigator = defineMessages('rootNavigator', {});
+export const rootNavigator = defineMessages('rootNavigator', {
+  back: ['返回', '根导航：主页（标签页）路由的标题，作为下一页返回按钮的文字'],
+  login: ['登录', '根导航：登录页标题'],
+  register: ['注册', '根导航：注册页标题'],
+  serviceAgreement: ['服务协议', '根导航：服务协议页标题'],
+  privacyPolicy: ['隐私政策', '根导航：隐私政策页标题'],
+  profile: ['我的', '根导航：个人主页标题'],
+  userInfo: ['用户信息', '根导航：用户信息页标题'],
+  appearance: ['外观', '根导航：外观设置页标题'],
+  completedTasks: ['已完成任务列表', '根导航：已完成任务页标题'],
+  pomodoro: ['番茄钟', '根导航：番茄钟页标题'],
+  pomodoroSettings: ['番茄钟设置', '根导航：番茄钟设置页标题'],
+  soundSettings: ['声音设置', '根导航：声音设置页标题'],
+  moreSettings: ['更多设置', '根导航：更多设置页标题'],
+  language: ['语言', '根导航：语言页标题'],
+  feedback: ['反馈与建议', '根导航：反馈页标题'],
+  aiCreateGoal: ['AI创建目标', '根导航：AI 目标对话页标题'],
+  focusCalendar: ['专注日历', '根导航：专注日历页标题'],
+  goalContent: ['目标内容', '根导航：目标内容页标题'],
+  goalDiary: ['目标日记', '根导航：目标日记中心和单个目标日记列表的标题'],
+  diary: ['日记', '根导航：日记详情页标题'],
+  writeDiary: ['写日记', '根导航：写日记页标题'],
+  shareAchievement: ['分享成就', '根导航：分享页标题'],
+  beginnerGuide: ['新手指引', '根导航：新手指引页和章节页标题'],
+  screenNotBuilt: ['此页面尚未完成，暂时只能查看标题。', '占位页：尚未完成的页面在标题下显示的说明'],
+  actionNotBuilt: ['「{v1}」尚未完成。', '占位页：点击尚未完成的功能时的说明，v1 为功能名称'],
+  newGoal: ['新建目标', '占位页：目标页的新建目标动作名称'],
+  deepLinkFailed: ['[DeepLink] 处理链接失败:', '日志：处理应用链接时出错，后接错误'],
+  linkListenerFailed: ['[AppLinks] 链接监听器出错:', '日志：某个链接监听器抛出错误，后接错误'],
+});

@@ -1,0 +1,146 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { REQUIRED_PRIVACY_CONSENT_VERSION } from '../src/core/legalVersions';
+import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
+
+// Steps that several browser specs share: the loopback server's controls, seeding
+// the page's storage before the app loads, and what a person does first (agree to
+// the privacy policy, be signed in).
+
+export const LOOPBACK_URL = `http://127.0.0.1:${process.env.E2E_LOOPBACK_PORT ?? '3001'}`;
+
+export interface LoopbackRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+/** Calls a control of the loopback server (POST /__loopback/<name>). */
+export async function loopbackControl<T = unknown>(
+  request: APIRequestContext,
+  name: string,
+  args: Record<string, unknown> = {},
+): Promise<T> {
+  const response = await request.post(`${LOOPBACK_URL}/__loopback/${name}`, { data: args });
+  expect(response.ok(), `loopback control ${name}`).toBe(true);
+  return (await response.json()) as T;
+}
+
+export function resetLoopback(request: APIRequestContext): Promise<unknown> {
+  return loopbackControl(request, 'reset');
+}
+
+/** Every request that reached the server since the last reset (controls excluded). */
+export function loopbackRequests(request: APIRequestContext): Promise<LoopbackRequest[]> {
+  return loopbackControl<LoopbackRequest[]>(request, 'requests');
+}
+
+export async function loopbackCount(
+  request: APIRequestContext,
+  method: string,
+  path: string,
+): Promise<number> {
+  const all = await loopbackRequests(request);
+  return all.filter((r) => r.method === method && r.path === path).length;
+}
+
+/**
+ * Puts these entries into the page's local storage before the app's first load in
+ * this tab; reloads keep what the app has written since.
+ */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed: Record<string, string>) => {
+    const MARK = '__e2eSeeded';
+    if (window.sessionStorage.getItem(MARK) === '1') return;
+    for (const [key, value] of Object.entries(seed)) window.localStorage.setItem(key, value);
+    window.sessionStorage.setItem(MARK, '1');
+  }, entries);
+}
+
+/** Records every key the page reads from local storage, from the first script on. */
+export async function trackStorageReads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const host = window as unknown as { __storageReads: string[] };
+    host.__storageReads = [];
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function getItem(this: Storage, key: string) {
+      host.__storageReads.push(key);
+      return read.call(this, key);
+    };
+  });
+}
+
+export function storageReads(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __storageReads?: string[] }).__storageReads ?? []);
+}
+
+/** The consent dialog's agree step, as a person does it. */
+export async function agreeToConsent(page: Page): Promise<void> {
+  await page.getByText('同意并继续', { exact: true }).click();
+  await expect(page.getByText('服务协议与隐私政策', { exact: true })).toBeHidden();
+}
+
+/** The consent of this build, stored before the app loads (no dialog). */
+export function consentEntries(): Record<string, string> {
+  return { [OTHER_STORAGE_KEYS.PRIVACY_CONSENT_VERSION]: REQUIRED_PRIVACY_CONSENT_VERSION };
+}
+
+// The browser keeps the two tokens under "secret." and the key with "@" dropped
+// and "/" as "." (the session store's naming for its secret backend).
+function secretStorageKey(key: string): string {
+  return `secret.${key.replace(/^@/, '').replace(/\//g, '.')}`;
+}
+
+export interface SeededSession {
+  token: string;
+  refreshToken: string;
+  user: Record<string, unknown> & { id: string };
+}
+
+/**
+ * A signed-in session issued by the loopback server's sign-in control, stored as
+ * the app stores a sign-in, with this build's consent. Gives the session.
+ */
+export async function seedSignedInSession(
+  page: Page,
+  request: APIRequestContext,
+  user: Record<string, unknown> = {},
+  extra: Record<string, string> = {},
+): Promise<SeededSession> {
+  const session = await loopbackControl<SeededSession>(request, 'signIn', { nickname: 'e2e', ...user });
+  await seedStorage(page, {
+    ...consentEntries(),
+    [secretStorageKey(STORAGE_KEYS.AUTH_TOKEN)]: session.token,
+    [secretStorageKey(STORAGE_KEYS.AUTH_REFRESH_TOKEN)]: session.refreshToken,
+    [STORAGE_KEYS.AUTH_USER]: JSON.stringify(session.user),
+    [STORAGE_KEYS.TASK_DATA_OWNER]: session.user.id,
+    ...extra,
+  });
+  return session;
+}
+
+/** Reads a value the app recorded for tests (test builds only). */
+export function readProbe(page: Page, name: string): Promise<unknown> {
+  return page.evaluate(
+    (probe) => (window as unknown as { __brenlowProbes?: Record<string, unknown> }).__brenlowProbes?.[probe],
+    name,
+  );
+}
+
+/** The to-do tab is the focused tab of the main screen. */
+export async function expectTodoTabShown(page: Page): Promise<void> {
+  const todoTab = page.getByRole('tab', { name: '待办' });
+  await expect(todoTab).toBeVisible({ timeout: 15_000 });
+  await expect(todoTab).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Hands a link of the app's scheme to its link handlers (test builds only), as the system would. */
+export async function feedAppLink(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as unknown as { __brenlowTest?: unknown }).__brenlowTest));
+  await page.evaluate((link) => {
+    (window as unknown as { __brenlowTest: { openLink(url: string): void } }).__brenlowTest.openLink(link);
+  }, url);
+}

@@ -1,0 +1,163 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { LanguageScreen } from './LanguageScreen';
+
+import { createFakeDeviceLocalization } from '../../test/fakeDeviceLocalization';
+import { useLoopbackServer } from '../../test/loopback';
+import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
+import { renderWithProviders } from '../../test/render';
+import { restoreSourceLanguage, switchLanguage } from '../../test/renderShell';
+import jaPack from '../../test/server/data/packs/ja.json';
+
+import { OTHER_STORAGE_KEYS } from '@/core/storageKeys';
+import { setVantleLocale, getVantleLocale } from '@/i18n/lookup';
+import { setKeyValueStore } from '@/platform/keyValueStore';
+import { setDeviceLocalization } from '@/platform/localization';
+
+const ALL_ROWS = [
+  'system',
+  'zh-CN',
+  'en',
+  'zh-TW',
+  'ja',
+  'ko',
+  'th',
+  'vi',
+  'id',
+  'hi',
+  'ar',
+  'tr',
+  'fr',
+  'de',
+  'es',
+  'pt-BR',
+  'it',
+  'ru',
+];
+
+function markedRows(): string[] {
+  return ALL_ROWS.filter((code) => screen.queryByTestId(`language-check-${code}`) !== null);
+}
+
+async function tap(code: string) {
+  await fireEvent.press(screen.getByTestId(`language-row-${code}`));
+}
+
+async function dismissAlert() {
+  await fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(screen.queryByText('OK')).toBeNull());
+}
+
+describe('LanguageScreen', () => {
+  const loopback = useLoopbackServer();
+  let store: MemoryStore;
+
+  beforeEach(() => {
+    store = createMemoryStore();
+    setKeyValueStore(store);
+    setDeviceLocalization(createFakeDeviceLocalization(['zh_CN', 'zh-CN']));
+  });
+
+  afterEach(async () => {
+    setKeyValueStore(null);
+    setDeviceLocalization(null);
+    setVantleLocale('zh-CN');
+    await restoreSourceLanguage();
+  });
+
+  it('lists "Follow System" and the 17 locales in order, with fixed names and " · RTL" for Arabic', async () => {
+    await renderWithProviders(<LanguageScreen />);
+    const rows = screen.getAllByRole('button');
+    expect(rows.map((row) => row.props.testID as string)).toEqual(
+      ALL_ROWS.map((code) => `language-row-${code}`),
+    );
+    expect(screen.getByText('Follow System')).toBeOnTheScreen();
+    expect(screen.getByText('跟随系统')).toBeOnTheScreen();
+    expect(screen.getByText('阿拉伯语 · RTL')).toBeOnTheScreen();
+    expect(screen.getByText('Português (Brasil)')).toBeOnTheScreen();
+  });
+
+  it('marks both "Follow System" and the locale in force while the choice is "system"', async () => {
+    await switchLanguage('ja', jaPack);
+    await renderWithProviders(<LanguageScreen />);
+    expect(markedRows()).toEqual(['system', 'ja']);
+  });
+
+  it('reads the stored choice when it opens', async () => {
+    store.data.set(OTHER_STORAGE_KEYS.LOCALE_CHOICE, 'fr');
+    await renderWithProviders(<LanguageScreen />);
+    await waitFor(() => expect(markedRows()).toEqual(['zh-CN', 'fr']));
+  });
+
+  it("switches to English with the server's pack, and only the follow-system label follows the language", async () => {
+    await renderWithProviders(<LanguageScreen />);
+    await tap('en');
+    await waitFor(() => expect(markedRows()).toEqual(['en']));
+    expect(getVantleLocale()).toBe('en');
+    expect(store.data.get(OTHER_STORAGE_KEYS.LOCALE_CHOICE)).toBe('en');
+    expect(screen.getByText('Follow the system')).toBeOnTheScreen();
+    expect(screen.getByText('Follow System')).toBeOnTheScreen();
+    expect(screen.getByText('英语')).toBeOnTheScreen();
+    expect(screen.queryByText('OK')).toBeNull();
+
+    // The chosen row again: applied again, with a fresh download.
+    await tap('en');
+    await waitFor(() => expect(loopback.server.count('GET', '/api/i18n/pack/en')).toBe(2));
+    await tap('zh-CN');
+    await waitFor(() => expect(markedRows()).toEqual(['zh-CN']));
+    expect(loopback.server.count('GET', '/api/i18n/pack/zh-CN')).toBe(0);
+  });
+
+  it('tells of a restart when the direction changes: into Arabic, back to English, and not for French', async () => {
+    await renderWithProviders(<LanguageScreen />);
+    await tap('en');
+    await waitFor(() => expect(markedRows()).toEqual(['en']));
+
+    await tap('ar');
+    expect(
+      await screen.findByText(
+        '阿拉伯语为从右向左（RTL）语言，需要重启应用以翻转整体布局。',
+        {},
+        { timeout: 3000 },
+      ),
+    ).toBeOnTheScreen();
+    // The alert speaks the new language where its pack has the text (the title), else Chinese.
+    expect(screen.getByText('اللغة')).toBeOnTheScreen();
+    await dismissAlert();
+
+    await tap('en');
+    expect(
+      await screen.findByText('Back to a left-to-right language. Restart the app to restore the layout.'),
+    ).toBeOnTheScreen();
+    await dismissAlert();
+
+    // No French pack on the server: the texts fall back to Chinese, without an alert.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await tap('fr');
+    await waitFor(() => expect(markedRows()).toEqual(['zh-CN', 'fr']));
+    expect(screen.queryByText('OK')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[vantle] 语言包不可用，fr 暂回退 zh-CN');
+    warn.mockRestore();
+  });
+
+  it('tells of a restart when following a device set to Arabic while the app shows English', async () => {
+    setDeviceLocalization(createFakeDeviceLocalization(['ar_EG', 'ar-EG']));
+    await renderWithProviders(<LanguageScreen />);
+    await tap('en');
+    await waitFor(() => expect(markedRows()).toEqual(['en']));
+    await tap('system');
+    expect(
+      await screen.findByText('阿拉伯语为从右向左（RTL）语言，需要重启应用以翻转整体布局。'),
+    ).toBeOnTheScreen();
+    expect(markedRows()).toEqual(['system', 'ar']);
+  });
+
+  it('says the switch failed when the choice cannot be stored, and keeps the marks', async () => {
+    store.failOn((op, key) => op !== 'getItem' && key === OTHER_STORAGE_KEYS.LOCALE_CHOICE);
+    await renderWithProviders(<LanguageScreen />);
+    await tap('en');
+    expect(await screen.findByText('Switch failed / 切换失败，请检查网络后重试')).toBeOnTheScreen();
+    expect(markedRows()).toEqual(['system', 'zh-CN']);
+    expect(getVantleLocale()).toBe('zh-CN');
+  });
+});

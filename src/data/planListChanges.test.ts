@@ -1,0 +1,90 @@
+import { applyPlanListsChange, diffPlanLists, isEmptyChange } from './planListChanges';
+import type { SmallTask } from './records';
+import type { PlanLists } from './taskStore';
+
+function t(id: string, fields: Partial<SmallTask> = {}): SmallTask {
+  return { id, title: id, completed: false, createdAt: 'c', updatedAt: 'u', ...fields };
+}
+
+function lists(smallTasks: SmallTask[], completedSmall: SmallTask[] = []): PlanLists {
+  return { smallTasks, completedSmall, mediumPlans: [], completedMedium: [], bigPlans: [], completedBig: [] };
+}
+
+function shape(result: PlanLists): [string[], string[]] {
+  return [
+    result.smallTasks.map((x) => x.id + (x.title === x.id ? '' : `:${x.title}`)),
+    result.completedSmall.map((x) => x.id),
+  ];
+}
+
+describe('a change of the lists, applied to the stored lists', () => {
+  const a = t('a');
+  const b = t('b');
+  const c = t('c');
+  const before = lists([a, b], [c]);
+
+  it.each<[string, PlanLists, PlanLists, [string[], string[]]]>([
+    // The store holds a record merged by a sync ("s") that memory does not know.
+    [
+      'an addition keeps the synced record',
+      lists([a, b, t('n')], [c]),
+      lists([a, t('s'), b], [c]),
+      [['a', 's', 'b', 'n'], ['c']],
+    ],
+    [
+      'an edit takes the stored record’s place',
+      lists([a, t('b', { title: 'B' })], [c]),
+      lists([t('s'), b, a], [c]),
+      [['s', 'b:B', 'a'], ['c']],
+    ],
+    [
+      'a completion moves the record to the end of the other list',
+      lists([b], [c, t('a', { completed: true })]),
+      lists([a, b], [c, t('s')]),
+      [['b'], ['c', 's', 'a']],
+    ],
+    ['a removal drops it from both lists', lists([a], [c]), lists([a, b, t('s')], [c]), [['a', 's'], ['c']]],
+    [
+      'an edit of a record a sync deleted does not bring it back',
+      lists([a, t('b', { title: 'B' })], [c]),
+      lists([a], [c]),
+      [['a'], ['c']],
+    ],
+    [
+      'a move of a record a sync deleted does not bring it back',
+      lists([b], [c, t('a', { completed: true })]),
+      lists([b], [c]),
+      [['b'], ['c']],
+    ],
+    [
+      'an edit of a record a sync completed puts the edited version back in its list',
+      lists([a, t('b', { title: 'B' })], [c]),
+      lists([a], [c, t('b', { completed: true })]),
+      [['a', 'b:B'], ['c']],
+    ],
+    [
+      'an addition under a stored id replaces that record',
+      lists([a, b, t('n', { title: 'N' })], [c]),
+      lists([a, b], [c, t('n')]),
+      [['a', 'b', 'n:N'], ['c']],
+    ],
+  ])('%s', (_name, after, stored, expected) => {
+    const change = diffPlanLists(before, after);
+    expect(shape(applyPlanListsChange(stored, change))).toEqual(expected);
+  });
+
+  it('applying a change twice gives what applying it once gives', () => {
+    const after = lists([t('b', { title: 'B' }), t('n')], [c, t('a', { completed: true })]);
+    const change = diffPlanLists(before, after);
+    const once = applyPlanListsChange(before, change);
+    expect(applyPlanListsChange(once, change)).toEqual(once);
+    expect(once).toEqual(after);
+  });
+
+  it('lists that kept their arrays are no change, and stay the same arrays', () => {
+    const same = { ...before };
+    const change = diffPlanLists(before, same);
+    expect(isEmptyChange(change)).toBe(true);
+    expect(applyPlanListsChange(before, change).smallTasks).toBe(before.smallTasks);
+  });
+});

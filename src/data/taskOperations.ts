@@ -1,0 +1,1018 @@
+import { goalDiariesStorageKey } from '@/core/storageKeys';
+import { getKeyValueStore } from '@/platform/keyValueStore';
+
+import { nowISO, todayISO } from './days';
+import { runExclusive } from './keyedQueue';
+import { applyPlanListsChange, diffPlanLists, type PlanListsChange } from './planListChanges';
+import {
+  computeDailyCompletionUpdate,
+  computeDeleteBigPlan,
+  computeDeleteMediumPlan,
+  computeReplaceBigPlanContent,
+  computeReplaceMediumContent,
+  computeTogglePlan,
+  toggledRecord,
+} from './planRules';
+import {
+  effectiveRepeat,
+  id as newId,
+  isRecurring,
+  type BigPlan,
+  type DailyCompletion,
+  type MediumPlan,
+  type RepeatKind,
+  type SmallTask,
+} from './records';
+import {
+  backfillSeriesIds,
+  buildNextRecurringTask,
+  buildSmallTaskForPlan,
+  filterActiveTasksAfterDelete,
+  type SmallTaskPlanOptions,
+} from './recurrence';
+import { ID_KINDS, syncStore, type IdKind } from './sync/syncStore';
+import { getTaskApi, SYNC_APPLY_KEYS, type SyncResponse } from './sync/taskApi';
+import { getTaskStore, type PlanLists } from './taskStore';
+import { getAndClearPendingToggles } from './widget/homeWidget';
+
+// The plan data while the app runs: the six lists and the daily completion history
+// in memory, the operations that change them, loading, the hand-off to the sync,
+// and the widget toggles. `TaskProvider` puts a React face on it.
+//
+// How nothing gets lost:
+// - Every operation works from the current lists in memory (never from a render's
+//   copy) and puts its result there before it waits for anything, so operations
+//   close together each see the ones before.
+// - Every write of the six lists goes through one queue (the keyed queue on the
+//   list keys, which the sync applies and the sign-out clearing also hold): an
+//   operation's store phase, `refresh()`'s read and both sync applies take turns.
+// - An operation stores its change applied to the lists as the store holds them
+//   in its turn (see planListChanges), never its memory lists whole: records a
+//   sync merged into the store meanwhile stay, and a memory that failed to load
+//   cannot write empty lists over the stored ones.
+// - Memory is the store plus the changes still waiting for their turn. When a
+//   sync has written the store (its sync marks moved), the next turn takes the
+//   store's lists into memory again.
+
+// ---------------------------------------------------------------------------
+// Types
+
+/** The fields of a new small task; id, times and completion are set by the operation. */
+export type NewSmallTaskFields = Omit<
+  SmallTask,
+  'id' | 'completed' | 'completedAt' | 'createdAt' | 'updatedAt'
+>;
+
+/** The fields of a new medium plan (title, description, goal, `bigPlanId`, dates). */
+export type NewMediumPlanFields = Omit<
+  MediumPlan,
+  'id' | 'completed' | 'completedAt' | 'createdAt' | 'updatedAt' | 'phaseGoals' | 'smallTaskIds'
+>;
+
+/** The fields of a new goal. */
+export type NewBigPlanFields = Omit<
+  BigPlan,
+  'id' | 'completed' | 'completedAt' | 'createdAt' | 'updatedAt' | 'phaseGoals' | 'mediumPlanIds'
+>;
+
+/** Fields to put over a record; a field given as undefined is removed. The id never changes. */
+export type RecordPatch<T> = { [K in Exclude<keyof T, 'id'>]?: T[K] | undefined };
+
+export type SmallTaskPatch = RecordPatch<SmallTask>;
+export type MediumPlanPatch = RecordPatch<MediumPlan>;
+export type BigPlanPatch = RecordPatch<BigPlan>;
+
+/** The argument of `updateSmallTasksBatch`; an absent member counts as empty. */
+export interface SmallTaskBatchUpdate {
+  patches?: readonly { taskId: string; patch: SmallTaskPatch }[];
+  deletions?: readonly string[];
+  /** Complete records, appended unchanged. */
+  additions?: readonly SmallTask[];
+}
+
+/** What completing a recurring task gives. */
+export interface SmallTaskToggleResult {
+  nextCreated: boolean;
+  /** Absent when no next occurrence was made. */
+  nextDueDate?: string;
+  repeat: RepeatKind;
+}
+
+export interface SyncApplyOptions {
+  /** Bring back records an earlier full sync brought in and that have gone locally. */
+  trustServer?: boolean;
+}
+
+/** What the provider shows: the six lists, the history and whether the first load is over. */
+export interface TaskSnapshot extends PlanLists {
+  dailyHistory: DailyCompletion[];
+  /** False until the first load has finished, successfully or not. */
+  initialized: boolean;
+}
+
+export interface TaskOperations {
+  /** Reloads the six lists and the history from the store. */
+  refresh: () => Promise<void>;
+  /** Applies a full sync answer; fails on an answer without its three active lists or on a store failure. */
+  setFromSyncResponse: (response: SyncResponse, options?: SyncApplyOptions) => Promise<void>;
+  /** A full sync trusting the server, one at a time; true on success, false on any failure. */
+  pullFromServer: () => Promise<boolean>;
+  addSmallTask: (fields: NewSmallTaskFields) => Promise<void>;
+  addSmallToPlan: (
+    mediumPlanId: string,
+    bigPlanId: string,
+    title: string,
+    date: string,
+    options?: SmallTaskPlanOptions,
+  ) => Promise<void>;
+  updateSmallTask: (taskId: string, patch: SmallTaskPatch) => Promise<void>;
+  updateSmallTasksBatch: (update: SmallTaskBatchUpdate) => Promise<void>;
+  toggleSmallTask: (taskId: string) => Promise<SmallTaskToggleResult | undefined>;
+  deleteSmallTask: (taskId: string) => Promise<void>;
+  addMediumPlan: (fields: NewMediumPlanFields) => Promise<void>;
+  updateMediumPlan: (planId: string, patch: MediumPlanPatch) => Promise<void>;
+  toggleMediumPlan: (planId: string) => Promise<void>;
+  deleteMediumPlan: (planId: string) => Promise<void>;
+  addBigPlan: (fields: NewBigPlanFields) => Promise<void>;
+  updateBigPlan: (planId: string, patch: BigPlanPatch) => Promise<void>;
+  toggleBigPlan: (planId: string) => Promise<void>;
+  deleteBigPlan: (planId: string) => Promise<void>;
+  appendFromTemplate: (
+    big: BigPlan,
+    mediums: readonly MediumPlan[],
+    smalls: readonly SmallTask[],
+  ) => Promise<void>;
+  replaceBigPlanContent: (
+    planId: string,
+    updates: Partial<BigPlan>,
+    mediums: readonly MediumPlan[],
+    smalls: readonly SmallTask[],
+  ) => Promise<void>;
+  replaceMediumContent: (
+    mediumId: string,
+    updates: Partial<MediumPlan>,
+    smalls: readonly SmallTask[],
+  ) => Promise<void>;
+}
+
+/** The wait after the last edit before the delta sync runs. */
+export const DELTA_SYNC_DELAY_MS = 1500;
+
+const LIST_NAMES: readonly (keyof PlanLists)[] = [
+  'smallTasks',
+  'completedSmall',
+  'mediumPlans',
+  'completedMedium',
+  'bigPlans',
+  'completedBig',
+];
+
+// Every turn holds the keys the sync applies hold (the sign-out clearing holds
+// them too), so the lists are read, changed and written by one at a time.
+const TURN_KEYS = SYNC_APPLY_KEYS;
+
+// ---------------------------------------------------------------------------
+// Small helpers
+
+function emptyLists(): PlanLists {
+  return {
+    smallTasks: [],
+    completedSmall: [],
+    mediumPlans: [],
+    completedMedium: [],
+    bigPlans: [],
+    completedBig: [],
+  };
+}
+
+function listsOf(source: PlanLists): PlanLists {
+  return {
+    smallTasks: source.smallTasks,
+    completedSmall: source.completedSmall,
+    mediumPlans: source.mediumPlans,
+    completedMedium: source.completedMedium,
+    bigPlans: source.bigPlans,
+    completedBig: source.completedBig,
+  };
+}
+
+function pick(lists: PlanLists, names: readonly (keyof PlanLists)[]): Partial<PlanLists> {
+  const out: Partial<Record<keyof PlanLists, unknown>> = {};
+  for (const name of names) out[name] = lists[name];
+  return out as Partial<PlanLists>;
+}
+
+/** The record with the patch over it and `updatedAt` the given time. */
+function patched<T extends { id: string; updatedAt: string }>(
+  record: T,
+  patch: RecordPatch<T>,
+  now: string,
+): T {
+  const next: Record<string, unknown> = { ...record };
+  for (const [field, value] of Object.entries(patch)) {
+    if (field === 'id') continue;
+    if (value === undefined) delete next[field];
+    else next[field] = value;
+  }
+  next.updatedAt = now;
+  return next as T;
+}
+
+/** The list with every record of the id patched; the same array when none has it. */
+function patchedWhere<T extends { id: string; updatedAt: string }>(
+  list: T[],
+  recordId: string,
+  patch: RecordPatch<T>,
+  now: string,
+): T[] {
+  let found = false;
+  const out = list.map((record) => {
+    if (record.id !== recordId) return record;
+    found = true;
+    return patched(record, patch, now);
+  });
+  return found ? out : list;
+}
+
+/** Appends the records; a record already listed under one of their ids makes way. */
+function appendReplacing<T extends { id: string }>(list: readonly T[], records: readonly T[]): T[] {
+  if (records.length === 0) return [...list];
+  const ids = new Set(records.map((record) => record.id));
+  return [...list.filter((record) => !ids.has(record.id)), ...records];
+}
+
+function unique(ids: readonly string[]): string[] {
+  return [...new Set(ids)];
+}
+
+async function ignoreFailure(work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // The server delete is best effort: the tombstone goes with the next sync.
+  }
+}
+
+interface StoreStep {
+  /** The lists written, in one write. */
+  lists: readonly (keyof PlanLists)[];
+  /** Tombstones queued in the same turn, before the lists are written. */
+  deletions?: Partial<Record<IdKind, readonly string[]>>;
+  /** Recompute today's element of the history from the stored small tasks. */
+  today?: boolean;
+}
+
+interface PendingChange {
+  change: PlanListsChange;
+}
+
+// ---------------------------------------------------------------------------
+// The engine
+
+export interface TaskEngine {
+  readonly operations: TaskOperations;
+  subscribe: (listener: () => void) => () => void;
+  getSnapshot: () => TaskSnapshot;
+  /** Starts the first load (once); later calls do nothing. */
+  start: () => void;
+  /** Stops the delta timer; no delta sync is asked for afterwards. */
+  dispose: () => void;
+  /** Resolves once the first load has finished. */
+  whenLoaded: () => Promise<void>;
+  /** Whether a user is signed in now; a delta sync is asked for only then. */
+  setSignedIn: (signedIn: boolean) => void;
+  /** Asks for a delta sync 1,500 ms after the last ask, while signed in. */
+  requestDeltaSync: () => void;
+  /** After the user became none: the lists as the store keeps them (empty after a sign-out). */
+  reloadSignedOut: () => Promise<void>;
+  /** Toggles the tasks ticked on the home-screen widget, one after another; one collection at a time. */
+  collectWidgetToggles: () => Promise<void>;
+}
+
+export function createTaskEngine(): TaskEngine {
+  let snapshot: TaskSnapshot = { ...emptyLists(), dailyHistory: [], initialized: false };
+  const listeners = new Set<() => void>();
+
+  // Changes put in memory whose turn has not come yet, in order.
+  const pending: PendingChange[] = [];
+  // The sync marks (last sync time, request build time) seen at the last turn.
+  let seenSyncMarks: string | null = null;
+  // False when memory may differ from the store plus the pending changes.
+  let inSync = false;
+  // True when memory may lack stored records (the load failed): reload before working.
+  let incomplete = false;
+  let generation = 0;
+
+  let started = false;
+  let disposed = false;
+  let signedIn = false;
+  let loaded = false;
+  let markLoaded: () => void = () => undefined;
+  const loadedPromise = new Promise<void>((resolve) => {
+    markLoaded = resolve;
+  });
+
+  let runningPull: Promise<boolean> | null = null;
+  let deltaTimer: ReturnType<typeof setTimeout> | null = null;
+  let collecting = false;
+
+  function emit(): void {
+    for (const listener of [...listeners]) listener();
+  }
+
+  function current(): PlanLists {
+    return listsOf(snapshot);
+  }
+
+  function show(lists: PlanLists | null, history?: DailyCompletion[]): void {
+    snapshot = {
+      ...snapshot,
+      ...(lists ? listsOf(lists) : {}),
+      ...(history ? { dailyHistory: history } : {}),
+    };
+    emit();
+  }
+
+  function turn<T>(work: () => Promise<T>): Promise<T> {
+    return runExclusive(TURN_KEYS, work);
+  }
+
+  async function readStore(): Promise<{ lists: PlanLists; history: DailyCompletion[]; marks: string }> {
+    const [state, lastSyncAt, builtAt] = await Promise.all([
+      getTaskStore().getPlanStateOrFail(),
+      syncStore.getLastSyncAt(),
+      syncStore.getLastRequestBuiltAt(),
+    ]);
+    return {
+      lists: listsOf(state),
+      history: state.dailyHistory,
+      marks: `${lastSyncAt ?? ''}|${builtAt ?? ''}`,
+    };
+  }
+
+  /**
+   * Takes lists read in a turn into memory, with the pending changes over them:
+   * always when `force`, else only when a sync wrote the store since the last turn
+   * or memory is known to differ from the store.
+   */
+  function adopt(
+    stored: PlanLists,
+    marks: string,
+    history: DailyCompletion[] | undefined,
+    force: boolean,
+  ): void {
+    const syncedMeanwhile = marks !== seenSyncMarks;
+    seenSyncMarks = marks;
+    if (force || syncedMeanwhile || !inSync) {
+      let lists = stored;
+      for (const { change } of pending) lists = applyPlanListsChange(lists, change);
+      inSync = true;
+      incomplete = false;
+      show(lists, history);
+    } else if (history) {
+      show(null, history);
+    }
+  }
+
+  function dropPending(entry: PendingChange): void {
+    const at = pending.indexOf(entry);
+    if (at >= 0) pending.splice(at, 1);
+  }
+
+  async function ready(): Promise<void> {
+    if (!loaded) await loadedPromise;
+    if (incomplete) {
+      try {
+        await refresh();
+      } catch {
+        // Work from what memory has; the store phase still starts from the stored lists.
+      }
+    }
+  }
+
+  /** Puts the new lists in memory at once, then stores the change in its turn. */
+  async function store(before: PlanLists, after: PlanLists, step: StoreStep): Promise<void> {
+    const entry: PendingChange = { change: diffPlanLists(before, after) };
+    pending.push(entry);
+    show(after);
+    try {
+      await turn(async () => {
+        const stored = await readStore();
+        const next = applyPlanListsChange(stored.lists, entry.change);
+        // Tombstones first, in the turn: no sync apply sees the lists without the
+        // records and without their tombstones, so none can bring them back.
+        for (const kind of ID_KINDS) {
+          const ids = step.deletions?.[kind];
+          if (ids && ids.length > 0) await syncStore.addPendingDeletedIds(kind, ids);
+        }
+        await getTaskStore().setPlanLists(pick(next, step.lists));
+        dropPending(entry);
+        adopt(next, stored.marks, undefined, false);
+        if (step.today) {
+          const history = computeDailyCompletionUpdate(
+            todayISO(),
+            next.smallTasks,
+            next.completedSmall,
+            stored.history,
+          );
+          await getTaskStore().setDailyCompletionHistory(history);
+          show(null, history);
+        }
+      });
+    } catch (error) {
+      dropPending(entry);
+      inSync = false;
+      throw error;
+    }
+  }
+
+  // ---- loading and the sync hand-off ----
+
+  async function refresh(): Promise<void> {
+    try {
+      for (let pass = 1; ; pass += 1) {
+        const noted = generation;
+        const done = await turn(async () => {
+          const stored = await readStore();
+          let lists = stored.lists;
+          const filled = backfillSeriesIds(lists.smallTasks, lists.completedSmall);
+          if (filled) {
+            await getTaskStore().setPlanLists({
+              smallTasks: filled.active,
+              completedSmall: filled.completed,
+            });
+            lists = { ...lists, smallTasks: filled.active, completedSmall: filled.completed };
+          }
+          // A full sync result stored while this pass waited: read again (the third read stands).
+          if (generation !== noted && pass < 3) return false;
+          adopt(lists, stored.marks, stored.history, true);
+          return true;
+        });
+        if (done) return;
+      }
+    } catch (error) {
+      inSync = false;
+      throw error;
+    }
+  }
+
+  async function updateTodayElement(): Promise<void> {
+    await turn(async () => {
+      const stored = await readStore();
+      const history = computeDailyCompletionUpdate(
+        todayISO(),
+        stored.lists.smallTasks,
+        stored.lists.completedSmall,
+        stored.history,
+      );
+      await getTaskStore().setDailyCompletionHistory(history);
+      show(null, history);
+    });
+  }
+
+  async function firstLoad(): Promise<void> {
+    try {
+      await refresh();
+    } catch {
+      incomplete = true;
+    }
+    try {
+      await updateTodayElement();
+    } catch {
+      // The history stays as it was.
+    }
+    loaded = true;
+    snapshot = { ...snapshot, initialized: true };
+    emit();
+    markLoaded();
+  }
+
+  // After a full apply: the store holds its lists plus the changes stored since.
+  async function showStoredAfterApply(lists: PlanLists, history: DailyCompletion[] | null): Promise<void> {
+    try {
+      await turn(async () => {
+        const stored = await readStore();
+        adopt(stored.lists, stored.marks, stored.history, true);
+      });
+    } catch {
+      let shown = lists;
+      for (const { change } of pending) shown = applyPlanListsChange(shown, change);
+      inSync = false;
+      show(shown, history ?? undefined);
+    }
+  }
+
+  async function setFromSyncResponse(response: SyncResponse, applyOptions?: SyncApplyOptions): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const result = await getTaskApi().applyFullSyncAnswer(response, {
+      // Memory that failed to load is no local truth: the apply reads the store then.
+      ...(incomplete ? {} : { lists: current }),
+      trustServer: applyOptions?.trustServer === true,
+    });
+    // Null: the session the request was made for has ended, and nothing was written.
+    if (!result) return;
+    generation += 1;
+    await showStoredAfterApply(result.lists, result.dailyCompletions);
+    // Local work kept over the server's versions goes up with a delta sync.
+    if (result.needsDeltaSync) requestDeltaSync();
+  }
+
+  function pullFromServer(): Promise<boolean> {
+    if (runningPull) return runningPull;
+    const pull = (async (): Promise<boolean> => {
+      try {
+        const answer = await getTaskApi().syncAll();
+        if (!answer) {
+          await refresh();
+          return true;
+        }
+        await setFromSyncResponse(answer, { trustServer: true });
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    runningPull = pull;
+    void pull.then(() => {
+      if (runningPull === pull) runningPull = null;
+    });
+    return pull;
+  }
+
+  async function runDeltaSync(): Promise<void> {
+    try {
+      const answer = await getTaskApi().syncDelta();
+      // The delta sync merged and stored the lists itself.
+      if (answer && !disposed) await refresh();
+    } catch {
+      // The edits keep their update times and go with the next sync.
+    }
+  }
+
+  function requestDeltaSync(): void {
+    if (disposed || !signedIn) return;
+    if (deltaTimer !== null) clearTimeout(deltaTimer);
+    deltaTimer = setTimeout(() => {
+      deltaTimer = null;
+      void runDeltaSync();
+    }, DELTA_SYNC_DELAY_MS);
+  }
+
+  async function reloadSignedOut(): Promise<void> {
+    try {
+      await refresh();
+    } catch {
+      // Nothing of the signed-out session stays on show; the next operation reloads first.
+      show(emptyLists(), []);
+      incomplete = true;
+      inSync = false;
+    }
+  }
+
+  async function collectWidgetToggles(): Promise<void> {
+    if (collecting) return;
+    collecting = true;
+    try {
+      if (!loaded) await loadedPromise;
+      const ids = await getAndClearPendingToggles();
+      for (const taskId of ids) {
+        try {
+          await toggleSmallTask(taskId);
+        } catch {
+          // A toggle that fails is skipped.
+        }
+      }
+    } finally {
+      collecting = false;
+    }
+  }
+
+  // ---- operations on small tasks ----
+
+  async function addSmallTask(fields: NewSmallTaskFields): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const now = nowISO();
+    const { completedAt: _completedAt, ...rest } = fields as NewSmallTaskFields & { completedAt?: string };
+    const task: SmallTask = { ...rest, id: newId(), createdAt: now, updatedAt: now, completed: false };
+    const before = current();
+    await store(before, { ...before, smallTasks: [...before.smallTasks, task] }, { lists: ['smallTasks'] });
+    requestDeltaSync();
+  }
+
+  async function addSmallToPlan(
+    mediumPlanId: string,
+    bigPlanId: string,
+    title: string,
+    date: string,
+    planOptions?: SmallTaskPlanOptions,
+  ): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const now = nowISO();
+    const task = buildSmallTaskForPlan(mediumPlanId, bigPlanId, title, date, planOptions, now);
+    if (!task) return;
+    const before = current();
+    const hasPlan = before.mediumPlans.some((plan) => plan.id === mediumPlanId);
+    const mediumPlans = hasPlan
+      ? before.mediumPlans.map((plan) =>
+          plan.id === mediumPlanId
+            ? { ...plan, smallTaskIds: [...(plan.smallTaskIds ?? []), task.id], updatedAt: now }
+            : plan,
+        )
+      : before.mediumPlans;
+    await store(
+      before,
+      { ...before, smallTasks: [...before.smallTasks, task], mediumPlans },
+      { lists: hasPlan ? ['smallTasks', 'mediumPlans'] : ['smallTasks'] },
+    );
+  }
+
+  async function updateSmallTask(taskId: string, patch: SmallTaskPatch): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const now = nowISO();
+    const before = current();
+    const inActive = before.smallTasks.some((task) => task.id === taskId);
+    const listName: keyof PlanLists | null = inActive
+      ? 'smallTasks'
+      : before.completedSmall.some((task) => task.id === taskId)
+        ? 'completedSmall'
+        : null;
+    if (listName === null) return;
+    const list = listName === 'smallTasks' ? before.smallTasks : before.completedSmall;
+    await store(
+      before,
+      { ...before, [listName]: patchedWhere(list, taskId, patch, now) },
+      { lists: [listName] },
+    );
+    requestDeltaSync();
+  }
+
+  async function updateSmallTasksBatch(update: SmallTaskBatchUpdate): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const now = nowISO();
+    const before = current();
+    const patches = new Map<string, SmallTaskPatch>();
+    for (const { taskId, patch } of update.patches ?? []) patches.set(taskId, patch);
+    const additions = update.additions ?? [];
+    const added = new Set(additions.map((task) => task.id));
+    // An addition under a deleted id brings it back: that id is not a deletion.
+    const deletions = unique((update.deletions ?? []).filter((taskId) => !added.has(taskId)));
+    const dropped = new Set(update.deletions ?? []);
+    const change = (list: SmallTask[]): SmallTask[] =>
+      list
+        .filter((task) => !dropped.has(task.id))
+        .map((task) => {
+          const patch = patches.get(task.id);
+          return patch ? patched(task, patch, now) : task;
+        });
+    await store(
+      before,
+      {
+        ...before,
+        smallTasks: appendReplacing(change(before.smallTasks), additions),
+        completedSmall: change(before.completedSmall).filter((task) => !added.has(task.id)),
+      },
+      { lists: ['smallTasks', 'completedSmall'], deletions: { small: deletions } },
+    );
+    requestDeltaSync();
+  }
+
+  async function toggleSmallTask(taskId: string): Promise<SmallTaskToggleResult | undefined> {
+    if (!loaded || incomplete) await ready();
+    const now = nowISO();
+    const before = current();
+    const task =
+      before.smallTasks.find((candidate) => candidate.id === taskId) ??
+      before.completedSmall.find((candidate) => candidate.id === taskId);
+    if (!task) return undefined;
+    const wasCompleted = task.completed === true;
+    const toggled = toggledRecord(task, now);
+    const active = before.smallTasks.filter((candidate) => candidate.id !== taskId);
+    const completed = before.completedSmall.filter((candidate) => candidate.id !== taskId);
+    if (toggled.completed) completed.push(toggled);
+    else active.push(toggled);
+    const next = buildNextRecurringTask(wasCompleted, toggled, before.mediumPlans, before.bigPlans, now, [
+      ...before.smallTasks,
+      ...before.completedSmall,
+    ]);
+    if (next) active.push(next);
+    await store(
+      before,
+      { ...before, smallTasks: active, completedSmall: completed },
+      { lists: ['smallTasks', 'completedSmall'], today: true },
+    );
+    if (!toggled.completed || !isRecurring(toggled)) return undefined;
+    return {
+      nextCreated: next !== null,
+      ...(next?.dueDate !== undefined ? { nextDueDate: next.dueDate } : {}),
+      repeat: effectiveRepeat(toggled),
+    };
+  }
+
+  async function deleteSmallTask(taskId: string): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const before = current();
+    const task =
+      before.smallTasks.find((candidate) => candidate.id === taskId) ??
+      before.completedSmall.find((candidate) => candidate.id === taskId);
+    if (!task) return;
+    const active = filterActiveTasksAfterDelete(before.smallTasks, task, taskId);
+    const kept = new Set(active.map((candidate) => candidate.id));
+    // Every record that leaves the lists gets a tombstone, the later open
+    // occurrences too; without one the next full sync would bring them back.
+    const gone = unique([taskId, ...before.smallTasks.filter((t) => !kept.has(t.id)).map((t) => t.id)]);
+    await store(
+      before,
+      {
+        ...before,
+        smallTasks: active,
+        completedSmall: before.completedSmall.filter((candidate) => candidate.id !== taskId),
+      },
+      { lists: ['smallTasks', 'completedSmall'], deletions: { small: gone }, today: true },
+    );
+    await ignoreFailure(() => getTaskApi().deleteSmallTask(taskId));
+  }
+
+  // ---- operations on medium plans ----
+
+  async function addMediumPlan(fields: NewMediumPlanFields): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const now = nowISO();
+    const { completedAt: _completedAt, ...rest } = fields as NewMediumPlanFields & { completedAt?: string };
+    const plan: MediumPlan = {
+      ...rest,
+      id: newId(),
+      createdAt: now,
+      updatedAt: now,
+      completed: false,
+      phaseGoals: [],
+      smallTaskIds: [],
+    };
+    const before = current();
+    const hasGoal = before.bigPlans.some((goal) => goal.id === fields.bigPlanId);
+    const bigPlans = hasGoal
+      ? before.bigPlans.map((goal) =>
+          goal.id === fields.bigPlanId
+            ? { ...goal, mediumPlanIds: [...(goal.mediumPlanIds ?? []), plan.id], updatedAt: now }
+            : goal,
+        )
+      : before.bigPlans;
+    await store(
+      before,
+      { ...before, mediumPlans: [...before.mediumPlans, plan], bigPlans },
+      { lists: hasGoal ? ['mediumPlans', 'bigPlans'] : ['mediumPlans'] },
+    );
+  }
+
+  async function updateMediumPlan(planId: string, patch: MediumPlanPatch): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const now = nowISO();
+    const before = current();
+    await store(
+      before,
+      {
+        ...before,
+        mediumPlans: patchedWhere(before.mediumPlans, planId, patch, now),
+        completedMedium: patchedWhere(before.completedMedium, planId, patch, now),
+      },
+      { lists: ['mediumPlans', 'completedMedium'] },
+    );
+  }
+
+  async function toggleMediumPlan(planId: string): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const before = current();
+    const result = computeTogglePlan(before.mediumPlans, before.completedMedium, planId);
+    if (!result) return;
+    await store(
+      before,
+      { ...before, mediumPlans: result.nextActive, completedMedium: result.nextCompleted },
+      { lists: ['mediumPlans', 'completedMedium'] },
+    );
+  }
+
+  async function deleteMediumPlan(planId: string): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const before = current();
+    const result = computeDeleteMediumPlan({ planId, ...before });
+    const lists: (keyof PlanLists)[] = ['smallTasks', 'completedSmall', 'mediumPlans', 'completedMedium'];
+    if (result.nextBigs) lists.push('bigPlans');
+    await store(
+      before,
+      {
+        ...before,
+        smallTasks: result.nextSmall,
+        completedSmall: result.nextCompletedSmall,
+        mediumPlans: result.nextMedium,
+        completedMedium: result.nextCompletedMedium,
+        bigPlans: result.nextBigs ?? before.bigPlans,
+      },
+      { lists, deletions: { medium: [planId], small: result.deletedSmallIds } },
+    );
+    await ignoreFailure(() => getTaskApi().deleteMediumPlan(planId));
+  }
+
+  // ---- operations on goals ----
+
+  async function addBigPlan(fields: NewBigPlanFields): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const now = nowISO();
+    const { completedAt: _completedAt, ...rest } = fields as NewBigPlanFields & { completedAt?: string };
+    const goal: BigPlan = {
+      ...rest,
+      id: newId(),
+      createdAt: now,
+      updatedAt: now,
+      completed: false,
+      phaseGoals: [],
+      mediumPlanIds: [],
+    };
+    const before = current();
+    await store(before, { ...before, bigPlans: [...before.bigPlans, goal] }, { lists: ['bigPlans'] });
+  }
+
+  async function updateBigPlan(planId: string, patch: BigPlanPatch): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const now = nowISO();
+    const before = current();
+    await store(
+      before,
+      {
+        ...before,
+        bigPlans: patchedWhere(before.bigPlans, planId, patch, now),
+        completedBig: patchedWhere(before.completedBig, planId, patch, now),
+      },
+      { lists: ['bigPlans', 'completedBig'] },
+    );
+  }
+
+  async function toggleBigPlan(planId: string): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const before = current();
+    const result = computeTogglePlan(before.bigPlans, before.completedBig, planId);
+    if (!result) return;
+    await store(
+      before,
+      { ...before, bigPlans: result.nextActive, completedBig: result.nextCompleted },
+      { lists: ['bigPlans', 'completedBig'] },
+    );
+  }
+
+  async function deleteBigPlan(planId: string): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const before = current();
+    const result = computeDeleteBigPlan({ planId, ...before });
+    if (!result) return;
+    await store(
+      before,
+      {
+        smallTasks: result.nextSmall,
+        completedSmall: result.nextCompletedSmall,
+        mediumPlans: result.nextMedium,
+        completedMedium: result.nextCompletedMedium,
+        bigPlans: result.nextBig,
+        completedBig: result.nextCompletedBig,
+      },
+      {
+        lists: LIST_NAMES,
+        deletions: {
+          big: [planId],
+          medium: result.deletedMediumIdsForBig,
+          small: result.deletedSmallIdsForBig,
+        },
+      },
+    );
+    getKeyValueStore()
+      .removeItem(goalDiariesStorageKey(planId))
+      .catch(() => undefined);
+    await ignoreFailure(() => getTaskApi().deleteBigPlan(planId));
+  }
+
+  // ---- whole goals and content replacement ----
+
+  async function appendFromTemplate(
+    big: BigPlan,
+    mediums: readonly MediumPlan[],
+    smalls: readonly SmallTask[],
+  ): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const before = current();
+    await store(
+      before,
+      {
+        ...before,
+        bigPlans: appendReplacing(before.bigPlans, [big]),
+        mediumPlans: appendReplacing(before.mediumPlans, mediums),
+        smallTasks: appendReplacing(before.smallTasks, smalls),
+      },
+      { lists: ['bigPlans', 'mediumPlans', 'smallTasks'] },
+    );
+    // The records keep the times they were saved with; the marks make them go up.
+    await syncStore.setLastLocalUpdates([big.id, ...mediums.map((m) => m.id), ...smalls.map((s) => s.id)]);
+    requestDeltaSync();
+  }
+
+  async function replaceBigPlanContent(
+    planId: string,
+    updates: Partial<BigPlan>,
+    mediums: readonly MediumPlan[],
+    smalls: readonly SmallTask[],
+  ): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const before = current();
+    const result = computeReplaceBigPlanContent({ planId, updates, mediums, smalls, ...before });
+    await store(
+      before,
+      {
+        bigPlans: result.updatedBig,
+        completedBig: result.updatedCompletedBig,
+        mediumPlans: result.finalMediums,
+        completedMedium: result.filteredCompletedMediums,
+        smallTasks: result.finalSmalls,
+        completedSmall: result.filteredCompletedSmalls,
+      },
+      { lists: LIST_NAMES, deletions: { medium: result.oldMediumIds, small: result.oldSmallIds } },
+    );
+    await syncStore.setLastLocalUpdates([planId, ...mediums.map((m) => m.id), ...smalls.map((s) => s.id)]);
+    for (const mediumId of result.oldMediumIds)
+      await ignoreFailure(() => getTaskApi().deleteMediumPlan(mediumId));
+    for (const taskId of result.oldSmallIds) await ignoreFailure(() => getTaskApi().deleteSmallTask(taskId));
+  }
+
+  async function replaceMediumContent(
+    mediumId: string,
+    updates: Partial<MediumPlan>,
+    smalls: readonly SmallTask[],
+  ): Promise<void> {
+    if (!loaded || incomplete) await ready();
+    const before = current();
+    const result = computeReplaceMediumContent({ mediumId, updates, smalls, ...before });
+    await store(
+      before,
+      {
+        ...before,
+        mediumPlans: result.updatedMediums,
+        completedMedium: result.updatedCompletedMediums,
+        smallTasks: result.finalSmalls,
+        completedSmall: result.filteredCompletedSmalls,
+      },
+      {
+        lists: ['mediumPlans', 'completedMedium', 'smallTasks', 'completedSmall'],
+        deletions: { small: result.oldSmallIds },
+      },
+    );
+    await syncStore.setLastLocalUpdates([mediumId, ...smalls.map((s) => s.id)]);
+    for (const taskId of result.oldSmallIds) await ignoreFailure(() => getTaskApi().deleteSmallTask(taskId));
+  }
+
+  const operations: TaskOperations = {
+    refresh,
+    setFromSyncResponse,
+    pullFromServer,
+    addSmallTask,
+    addSmallToPlan,
+    updateSmallTask,
+    updateSmallTasksBatch,
+    toggleSmallTask,
+    deleteSmallTask,
+    addMediumPlan,
+    updateMediumPlan,
+    toggleMediumPlan,
+    deleteMediumPlan,
+    addBigPlan,
+    updateBigPlan,
+    toggleBigPlan,
+    deleteBigPlan,
+    appendFromTemplate,
+    replaceBigPlanContent,
+    replaceMediumContent,
+  };
+
+  return {
+    operations,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    getSnapshot: () => snapshot,
+    start() {
+      disposed = false;
+      if (started) return;
+      started = true;
+      void firstLoad();
+    },
+    dispose() {
+      disposed = true;
+      if (deltaTimer !== null) clearTimeout(deltaTimer);
+      deltaTimer = null;
+    },
+    whenLoaded: () => loadedPromise,
+    setSignedIn(value) {
+      signedIn = value;
+    },
+    requestDeltaSync,
+    reloadSignedOut,
+    collectWidgetToggles,
+  };
+}

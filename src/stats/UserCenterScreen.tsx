@@ -1,0 +1,24 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+
+import type { RootStackParamList } from '@/app/routes';
+import { StandInLink, StandInScreen } from '@/app/StandInScreen';
+import { getVantleTrans, messages } from '@/i18n';
+
+// The user centre is not built yet. Until it is, the tab shows its title and the
+// two ways on that the finished screen offers too: the completed items and the
+// personal page.
+export function UserCenterScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  return (
+    <StandInScreen title={messages.tabNavigator.profile}>
+      <StandInLink
+        label={getVantleTrans(messages.rootNavigator.completedTasks)}
+        onPress={() => navigation.navigate('CompletedTasks')}
+      />
+      <StandInLink
+        label={getVantleTrans(messages.rootNavigator.profile)}
+        onPress={() => navigation.navigate('Profile')}
+      />
+    </StandInScreen>
+  );
+}

@@ -1,0 +1,189 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { formatShortDate } from '@/data/days';
+import { isRecurring, type SmallTask } from '@/data/records';
+import { repeatLabel } from '@/data/recurrence';
+import { getVantleTrans, messages } from '@/i18n';
+import { theme, type ThemeColors } from '@/ui';
+
+import { DatePickerField } from './DatePickerField';
+
+// The modal form in which the to-do list adds and edits a to-do. It is controlled:
+// the screen holds the values and decides what saving does.
+
+const DESCRIPTION_MIN_HEIGHT = 60;
+
+export function makeTaskFormStyles(
+  colors: Readonly<ThemeColors>,
+  cardBackgroundColor: string,
+  windowWidth: number,
+) {
+  return StyleSheet.create({
+    formOverlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+    formScroll: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      alignItems: 'center',
+      paddingVertical: theme.spacing.lg,
+    },
+    formBox: {
+      width: windowWidth * 0.9,
+      backgroundColor: cardBackgroundColor,
+      borderRadius: theme.radius.card,
+      padding: theme.spacing.md,
+      ...theme.shadow.float,
+    },
+    formRepeatLine: { flexDirection: 'row', alignItems: 'center', marginBottom: theme.spacing.sm },
+    formRepeatText: { marginLeft: theme.spacing.xs, fontSize: theme.fontSize.caption, color: colors.accent },
+    formHeading: {
+      fontSize: theme.fontSize.title,
+      fontWeight: '600',
+      color: colors.text,
+      marginBottom: theme.spacing.md,
+    },
+    formLabel: {
+      fontSize: theme.fontSize.caption,
+      color: colors.textSecondary,
+      marginBottom: theme.spacing.xs,
+    },
+    formInput: {
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: theme.radius.input,
+      paddingHorizontal: theme.spacing.sm2,
+      paddingVertical: theme.spacing.sm,
+      fontSize: theme.fontSize.body,
+      color: colors.text,
+      marginBottom: theme.spacing.md,
+    },
+    formInputMultiline: { minHeight: DESCRIPTION_MIN_HEIGHT, textAlignVertical: 'top' },
+    formButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: theme.spacing.sm },
+    formButton: {
+      paddingHorizontal: theme.spacing.md,
+      paddingVertical: theme.spacing.sm,
+      borderRadius: theme.radius.button,
+      marginLeft: theme.spacing.sm,
+    },
+    formButtonPrimary: { backgroundColor: colors.accent },
+    formButtonText: { fontSize: theme.fontSize.body, color: colors.textSecondary },
+    formButtonPrimaryText: { fontSize: theme.fontSize.body, color: '#ffffff', fontWeight: '600' },
+  });
+}
+
+export type TaskFormStyles = ReturnType<typeof makeTaskFormStyles>;
+
+export interface TaskFormModalProps {
+  visible: boolean;
+  editTask: SmallTask | null;
+  title: string;
+  description: string;
+  dueDate: string;
+  onChangeTitle: (text: string) => void;
+  onChangeDescription: (text: string) => void;
+  onChangeDueDate: (day: string) => void;
+  onSave: () => void | Promise<void>;
+  onClose: () => void;
+  colors: Readonly<ThemeColors>;
+  styles: TaskFormStyles;
+}
+
+export function TaskFormModal({
+  visible,
+  editTask,
+  title,
+  description,
+  dueDate,
+  onChangeTitle,
+  onChangeDescription,
+  onChangeDueDate,
+  onSave,
+  onClose,
+  colors,
+  styles,
+}: TaskFormModalProps) {
+  const editing = editTask !== null;
+  const recurring = editTask !== null && isRecurring(editTask);
+  const seriesEnd = editTask?.repeatEndDate ?? editTask?.dueDate ?? '';
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      supportedOrientations={['portrait', 'landscape-left', 'landscape-right']}
+      onRequestClose={onClose}
+    >
+      <View style={styles.formOverlay} testID="task-form-modal">
+        <ScrollView
+          contentContainerStyle={styles.formScroll}
+          keyboardShouldPersistTaps="handled"
+          horizontal={false}
+          showsHorizontalScrollIndicator={false}
+        >
+          <View style={styles.formBox}>
+            {recurring ? (
+              <View style={styles.formRepeatLine} testID="task-form-repeat">
+                <Ionicons name="repeat" size={14} color={colors.accent} />
+                <Text style={styles.formRepeatText}>
+                  {`${repeatLabel(editTask.repeat)} ${getVantleTrans(messages.taskFormModal.repeatUntil)} ${formatShortDate(seriesEnd)}`}
+                </Text>
+              </View>
+            ) : null}
+            <Text role="heading" style={styles.formHeading}>
+              {getVantleTrans(editing ? messages.taskFormModal.editTask : messages.taskFormModal.addTodoTask)}
+            </Text>
+
+            <Text style={styles.formLabel}>{getVantleTrans(messages.taskFormModal.title)}</Text>
+            <TextInput
+              testID="task-form-title"
+              value={title}
+              onChangeText={onChangeTitle}
+              placeholder={getVantleTrans(messages.taskFormModal.taskContent)}
+              placeholderTextColor={colors.textSecondary}
+              autoFocus
+              style={styles.formInput}
+            />
+
+            <Text style={styles.formLabel}>{getVantleTrans(messages.taskFormModal.descriptionOptional)}</Text>
+            <TextInput
+              testID="task-form-description"
+              value={description}
+              onChangeText={onChangeDescription}
+              placeholder={getVantleTrans(messages.taskFormModal.referenceForReview)}
+              placeholderTextColor={colors.textSecondary}
+              multiline
+              style={[styles.formInput, styles.formInputMultiline]}
+            />
+
+            <DatePickerField
+              value={dueDate}
+              onChange={onChangeDueDate}
+              label={getVantleTrans(
+                recurring ? messages.taskFormModal.currentPeriodDate : messages.taskFormModal.dueDate,
+              )}
+            />
+
+            <View style={styles.formButtons}>
+              <Pressable testID="task-form-cancel" role="button" onPress={onClose} style={styles.formButton}>
+                <Text style={styles.formButtonText}>{getVantleTrans(messages.taskFormModal.cancel)}</Text>
+              </Pressable>
+              <Pressable
+                testID="task-form-save"
+                role="button"
+                onPress={() => {
+                  void onSave();
+                }}
+                style={[styles.formButton, styles.formButtonPrimary]}
+              >
+                <Text style={styles.formButtonPrimaryText}>
+                  {getVantleTrans(editing ? messages.taskFormModal.save : messages.taskFormModal.add)}
+                </Text>
+              </Pressable>
+            </View>
+          </View>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}

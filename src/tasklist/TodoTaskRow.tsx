@@ -1,0 +1,64 @@
+import { memo, useCallback } from 'react';
+
+import type { SmallTask } from '@/data/records';
+
+import { AndroidHiddenTaskItem } from './AndroidHiddenTaskItem';
+import { PlatformSwipeableInner } from './PlatformSwipeableInner';
+import type { TaskAction } from './taskActions';
+import { TaskItemContent } from './TaskItemContent';
+import { SWIPE_PANE_WIDTH, type TaskListStyles } from './taskListStyles';
+
+/** A swipe opens a row once the finger has travelled half a pane. */
+export const SWIPE_OPEN_THRESHOLD = SWIPE_PANE_WIDTH / 2;
+
+export interface TodoTaskRowProps {
+  item: SmallTask;
+  today: string;
+  onToggle: TaskAction;
+  onEdit: TaskAction;
+  onDelete: TaskAction;
+  onStartPomodoro: TaskAction;
+  styles: TaskListStyles;
+  aiGeneratedIds?: ReadonlySet<string>;
+}
+
+/**
+ * One row of the to-do list: the row content in front, the complete and delete
+ * panes underneath (swipe right for the left pane, left for the right one). Drawn
+ * again only when one of its properties changes.
+ */
+export const TodoTaskRow = memo(function TodoTaskRow({
+  item,
+  today,
+  onToggle,
+  onEdit,
+  onDelete,
+  onStartPomodoro,
+  styles,
+  aiGeneratedIds,
+}: TodoTaskRowProps) {
+  // Both panes come from one layer that fills the row.
+  const renderPanes = useCallback(
+    () => <AndroidHiddenTaskItem item={item} onToggle={onToggle} onDelete={onDelete} styles={styles} />,
+    [item, onToggle, onDelete, styles],
+  );
+  return (
+    <PlatformSwipeableInner
+      testID={`todo-row-${item.id}`}
+      leftThreshold={SWIPE_OPEN_THRESHOLD}
+      rightThreshold={SWIPE_OPEN_THRESHOLD}
+      renderLeftActions={renderPanes}
+    >
+      <TaskItemContent
+        item={item}
+        today={today}
+        onToggle={onToggle}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        onStartPomodoro={onStartPomodoro}
+        styles={styles}
+        aiGeneratedIds={aiGeneratedIds}
+      />
+    </PlatformSwipeableInner>
+  );
+});
