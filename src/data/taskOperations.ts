@@ -763,7 +763,15 @@ export function createTaskEngine(): TaskEngine {
     );
   }
 
-  async function updateMediumPlan(planId: string, patch: MediumPlanPatch): Promise<void> {
+  // Goals and medium plans are patched and toggled alike, each in its active and
+  // completed list.
+  type PlanListPair = ['mediumPlans', 'completedMedium'] | ['bigPlans', 'completedBig'];
+
+  async function patchPlan(
+    [active, completed]: PlanListPair,
+    planId: string,
+    patch: MediumPlanPatch | BigPlanPatch,
+  ): Promise<void> {
     if (!loaded || incomplete) await ready();
     const now = nowISO();
     const before = current();
@@ -771,24 +779,29 @@ export function createTaskEngine(): TaskEngine {
       before,
       {
         ...before,
-        mediumPlans: patchedWhere(before.mediumPlans, planId, patch, now),
-        completedMedium: patchedWhere(before.completedMedium, planId, patch, now),
+        [active]: patchedWhere<MediumPlan | BigPlan>(before[active], planId, patch, now),
+        [completed]: patchedWhere<MediumPlan | BigPlan>(before[completed], planId, patch, now),
       },
-      { lists: ['mediumPlans', 'completedMedium'] },
+      { lists: [active, completed] },
     );
   }
 
-  async function toggleMediumPlan(planId: string): Promise<void> {
+  async function togglePlan([active, completed]: PlanListPair, planId: string): Promise<void> {
     if (!loaded || incomplete) await ready();
     const before = current();
-    const result = computeTogglePlan(before.mediumPlans, before.completedMedium, planId);
+    const result = computeTogglePlan<MediumPlan | BigPlan>(before[active], before[completed], planId);
     if (!result) return;
     await store(
       before,
-      { ...before, mediumPlans: result.nextActive, completedMedium: result.nextCompleted },
-      { lists: ['mediumPlans', 'completedMedium'] },
+      { ...before, [active]: result.nextActive, [completed]: result.nextCompleted },
+      { lists: [active, completed] },
     );
   }
+
+  const updateMediumPlan = (planId: string, patch: MediumPlanPatch): Promise<void> =>
+    patchPlan(['mediumPlans', 'completedMedium'], planId, patch);
+  const toggleMediumPlan = (planId: string): Promise<void> =>
+    togglePlan(['mediumPlans', 'completedMedium'], planId);
 
   async function deleteMediumPlan(planId: string): Promise<void> {
     if (!loaded || incomplete) await ready();
@@ -830,32 +843,9 @@ export function createTaskEngine(): TaskEngine {
     await store(before, { ...before, bigPlans: [...before.bigPlans, goal] }, { lists: ['bigPlans'] });
   }
 
-  async function updateBigPlan(planId: string, patch: BigPlanPatch): Promise<void> {
-    if (!loaded || incomplete) await ready();
-    const now = nowISO();
-    const before = current();
-    await store(
-      before,
-      {
-        ...before,
-        bigPlans: patchedWhere(before.bigPlans, planId, patch, now),
-        completedBig: patchedWhere(before.completedBig, planId, patch, now),
-      },
-      { lists: ['bigPlans', 'completedBig'] },
-    );
-  }
-
-  async function toggleBigPlan(planId: string): Promise<void> {
-    if (!loaded || incomplete) await ready();
-    const before = current();
-    const result = computeTogglePlan(before.bigPlans, before.completedBig, planId);
-    if (!result) return;
-    await store(
-      before,
-      { ...before, bigPlans: result.nextActive, completedBig: result.nextCompleted },
-      { lists: ['bigPlans', 'completedBig'] },
-    );
-  }
+  const updateBigPlan = (planId: string, patch: BigPlanPatch): Promise<void> =>
+    patchPlan(['bigPlans', 'completedBig'], planId, patch);
+  const toggleBigPlan = (planId: string): Promise<void> => togglePlan(['bigPlans', 'completedBig'], planId);
 
   async function deleteBigPlan(planId: string): Promise<void> {
     if (!loaded || incomplete) await ready();

@@ -103,7 +103,7 @@ export interface PlanLists {
   completedBig: BigPlan[];
 }
 
-const PLAN_LIST_KEYS: Readonly<Record<keyof PlanLists, string>> = {
+export const PLAN_LIST_KEYS: Readonly<Record<keyof PlanLists, string>> = {
   smallTasks: STORAGE_KEYS.SMALL_TASKS,
   completedSmall: STORAGE_KEYS.COMPLETED_SMALL,
   mediumPlans: STORAGE_KEYS.MEDIUM_PLANS,
@@ -111,7 +111,7 @@ const PLAN_LIST_KEYS: Readonly<Record<keyof PlanLists, string>> = {
   bigPlans: STORAGE_KEYS.BIG_PLANS,
   completedBig: STORAGE_KEYS.COMPLETED_BIG,
 };
-const PLAN_LIST_NAMES = Object.keys(PLAN_LIST_KEYS) as (keyof PlanLists)[];
+export const PLAN_LIST_NAMES = Object.keys(PLAN_LIST_KEYS) as (keyof PlanLists)[];
 
 // ---------------------------------------------------------------------------
 // Small-task listeners

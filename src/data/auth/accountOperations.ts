@@ -11,9 +11,9 @@ import {
 } from './userSession';
 
 import { getApiBaseUrl } from '@/core/apiBase';
-import { decryptData, isEncryptedPayload } from '@/core/envelope';
 import { encodePathSegment } from '@/core/pathSegment';
 import { getRegionForReporting } from '@/core/region';
+import { readEnvelopedAnswer } from '@/core/serverBody';
 import { clearAvatarCache } from '@/data/images/avatarCache';
 import { getImageUploadErrorMessage, prepareImageForUpload, toUploadUri } from '@/data/images/prepareImage';
 import { getVantleLocale, getVantleTrans, messages } from '@/i18n';
@@ -226,20 +226,10 @@ export async function uploadAvatar(fileUri: string): Promise<AuthUser> {
 }
 
 /** The upload's answer as JSON (an empty record when it is not), opened when enveloped. */
-async function readUploadAnswer(response: Response): Promise<unknown> {
-  let answer: unknown;
-  try {
-    answer = JSON.parse(await response.text());
-  } catch {
-    return {};
-  }
-  if (!isEncryptedPayload(answer)) return answer;
-  try {
-    return decryptData(answer);
-  } catch (error) {
-    console.warn(getVantleTrans(messages.auth.responseDecryptionFailedLog), error);
-    return answer;
-  }
+function readUploadAnswer(response: Response): Promise<unknown> {
+  return readEnvelopedAnswer(response, (error) =>
+    console.warn(getVantleTrans(messages.auth.responseDecryptionFailedLog), error),
+  );
 }
 
 export async function deleteAvatar(): Promise<AuthUser> {

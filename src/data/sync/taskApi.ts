@@ -29,7 +29,13 @@ import { getSessionEpoch } from '@/data/auth/sessionEpoch';
 import { getValidToken, handleTokenRefresh } from '@/data/auth/tokenRefresh';
 import type { BigPlan, DailyCompletion, MediumPlan, SmallTask } from '@/data/records';
 import { backfillSeriesIds } from '@/data/recurrence';
-import { getTaskStore, type FocusDayStats, type PlanLists } from '@/data/taskStore';
+import {
+  getTaskStore,
+  PLAN_LIST_KEYS,
+  PLAN_LIST_NAMES,
+  type FocusDayStats,
+  type PlanLists,
+} from '@/data/taskStore';
 import { getVantleTrans, messages } from '@/i18n';
 import { getKeyValueStore } from '@/platform/keyValueStore';
 
@@ -128,16 +134,6 @@ interface BuiltRequest<B> {
 
 // ---------------------------------------------------------------------------
 // Reading the lists
-
-const PLAN_LIST_KEYS: Readonly<Record<keyof PlanLists, string>> = {
-  smallTasks: STORAGE_KEYS.SMALL_TASKS,
-  completedSmall: STORAGE_KEYS.COMPLETED_SMALL,
-  mediumPlans: STORAGE_KEYS.MEDIUM_PLANS,
-  completedMedium: STORAGE_KEYS.COMPLETED_MEDIUM,
-  bigPlans: STORAGE_KEYS.BIG_PLANS,
-  completedBig: STORAGE_KEYS.COMPLETED_BIG,
-};
-const PLAN_LIST_NAMES = Object.keys(PLAN_LIST_KEYS) as (keyof PlanLists)[];
 
 // Applies hold these keys, so that two applies, or an apply and the clearing at
 // sign-out, never interleave. Bookkeeping keys with queues of their own are
