@@ -74,6 +74,11 @@ describe('sealing and opening', () => {
     ['lone surrogate', { s: 'a\udc01' }],
     ['number', 42],
     ['null', null],
+    // Around the 48-byte stream period and the four-byte steps of the XOR pass.
+    ...[44, 45, 46, 47, 48, 49, 50, 97].map((n): [string, unknown] => [
+      `text of ${n + 2} bytes`,
+      'z'.repeat(n),
+    ]),
   ];
 
   it.each(values)('%s: the sealed form equals the reference for a fixed vector', (_name, value) => {
@@ -100,7 +105,7 @@ describe('sealing and opening', () => {
     expect(decodeBase64(a.data)).toHaveLength(encodeUtf8(JSON.stringify({ x: 1 })).length);
   });
 
-  it.each([0, 8, 24])('opens an envelope whose vector has %i bytes', (length) => {
+  it.each([0, 5, 8, 13, 24])('opens an envelope whose vector has %i bytes', (length) => {
     const vector = Buffer.from(Array.from({ length }, (_, i) => i * 11));
     const sealed = sealWithVector({ hello: '世界 🌏' }, LOCAL_PAYLOAD_PASSPHRASE, vector);
     expect(decryptData(sealed)).toEqual({ hello: '世界 🌏' });
@@ -122,6 +127,63 @@ describe('sealing and opening', () => {
     [{ encrypted: true, iv: '', data: '' }, true],
   ])('isEncryptedPayload(%j) is %s', (value, expected) => {
     expect(isEncryptedPayload(value)).toBe(expected);
+  });
+});
+
+// Runtimes without the platform's text codecs, or with a decoder that does not
+// refuse encoded surrogates, or without String isWellFormed, take the slower
+// paths: they must give the same bytes and texts.
+class LenientTextDecoder extends TextDecoder {
+  constructor(label?: string, options?: TextDecoderOptions) {
+    super(label, { ...options, fatal: false });
+  }
+}
+
+describe.each([
+  ['no TextEncoder or TextDecoder', { TextEncoder: undefined, TextDecoder: undefined }, true],
+  ['a TextDecoder that never refuses', { TextDecoder: LenientTextDecoder }, true],
+  ['no String isWellFormed', {}, false],
+])('with %s', (_name, globals, keepIsWellFormed) => {
+  let env: typeof import('./envelope');
+
+  beforeAll(() => {
+    const saved = { TextEncoder: globalThis.TextEncoder, TextDecoder: globalThis.TextDecoder };
+    const proto = String.prototype as { isWellFormed?: unknown };
+    const isWellFormed = proto.isWellFormed;
+    Object.assign(globalThis, globals);
+    if (!keepIsWellFormed) delete proto.isWellFormed;
+    try {
+      jest.isolateModules(() => {
+        env = jest.requireActual<typeof import('./envelope')>('./envelope');
+      });
+      // The codecs are looked for on first use.
+      env.decodeUtf8(env.encodeUtf8('x'));
+    } finally {
+      Object.assign(globalThis, saved);
+      proto.isWellFormed = isWellFormed;
+    }
+  });
+
+  it.each(texts)('UTF-8 of %s equals the Buffer reference and decodes back', (_name, text) => {
+    expect(Buffer.from(env.encodeUtf8(text))).toEqual(wtf8(text));
+    expect(env.decodeUtf8(new Uint8Array(wtf8(text)))).toBe(text);
+  });
+
+  it('Base64 equals Buffer and refuses what is not Base64', () => {
+    for (const length of [0, 1, 2, 3, 1000]) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 31 + 7) % 256);
+      const text = env.encodeBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(Buffer.from(env.decodeBase64(text))).toEqual(Buffer.from(bytes));
+    }
+    for (const bad of ['abc$', 'ab=c', 'abcé', 'ab\ud800d']) expect(() => env.decodeBase64(bad)).toThrow();
+  });
+
+  it('opens what the server seals and seals what the server opens', () => {
+    const value = { note: '今天 🎯', lone: 'a\udc01', list: [1, 2.5, null] };
+    const vector = Buffer.from(Array.from({ length: 16 }, (_, i) => i * 13));
+    expect(env.decryptData(sealWithVector(value, LOCAL_PAYLOAD_PASSPHRASE, vector))).toEqual(value);
+    expect(serverOpen(env.encryptData(value), LOCAL_PAYLOAD_PASSPHRASE)).toEqual(value);
   });
 });
 

@@ -32,16 +32,103 @@ function xorWithKeystream(bytes: Uint8Array, key: Uint8Array, vector: Uint8Array
   const stream = new Uint8Array(period);
   stream.set(key, 0);
   stream.set(vector, key.length);
-  for (let i = 0, j = 0; i < bytes.length; i += 1) {
+  let start = 0;
+  if (period % 4 === 0 && bytes.byteOffset % 4 === 0) {
+    // Four bytes at a time: each byte still meets the same stream byte, in any byte order.
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
+    const streamWords = new Uint32Array(stream.buffer, 0, period >> 2);
+    const wordPeriod = streamWords.length;
+    for (let i = 0, j = 0; i < words.length; i += 1) {
+      words[i] = words[i]! ^ streamWords[j]!;
+      j += 1;
+      if (j === wordPeriod) j = 0;
+    }
+    start = words.length * 4;
+  }
+  for (let i = start, j = start % period; i < bytes.length; i += 1) {
     bytes[i] = bytes[i]! ^ stream[j]!;
     j += 1;
     if (j === period) j = 0;
   }
 }
 
+// ---- the platform's own text codecs, where they read and write as ours do ----
+// Native TextEncoder / TextDecoder are several times faster than the loops below.
+// The loops stay for what the native ones cannot take (lone surrogates, bytes that
+// are not strict UTF-8) and for runtimes without them.
+
+interface NativeCodecs {
+  /** UTF-8 of well-formed text. */
+  encoder: TextEncoder | null;
+  /** Strict UTF-8 that keeps a leading BOM; throws on anything else. */
+  strictDecoder: TextDecoder | null;
+  /** Text of ASCII bytes. */
+  asciiDecoder: TextDecoder | null;
+}
+
+let codecs: NativeCodecs | null = null;
+
+function probeDecoder(): TextDecoder | null {
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  try {
+    // An encoded surrogate must be refused, or lone surrogates would come back as U+FFFD.
+    decoder.decode(new Uint8Array([0xed, 0xa0, 0x80]));
+    return null;
+  } catch {
+    return decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) === '\ufeffA' ? decoder : null;
+  }
+}
+
+function nativeCodecs(): NativeCodecs {
+  if (codecs) return codecs;
+  const found: NativeCodecs = { encoder: null, strictDecoder: null, asciiDecoder: null };
+  try {
+    if (typeof TextEncoder === 'function') {
+      const encoder = new TextEncoder();
+      if (encoder.encode('é🎯').length === 6) found.encoder = encoder;
+    }
+  } catch {
+    found.encoder = null;
+  }
+  try {
+    if (typeof TextDecoder === 'function') {
+      found.asciiDecoder = new TextDecoder();
+      found.strictDecoder = probeDecoder();
+    }
+  } catch {
+    found.strictDecoder = null;
+  }
+  codecs = found;
+  return found;
+}
+
+const hasIsWellFormed = typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function';
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
+
+function isWellFormedText(text: string): boolean {
+  return hasIsWellFormed ? text.isWellFormed() : !LONE_SURROGATE.test(text);
+}
+
+const CHUNK = 0x2000;
+
+function codeUnitsToString(units: Uint8Array | Uint16Array, length: number): string {
+  let out = '';
+  for (let i = 0; i < length; i += CHUNK) {
+    const end = Math.min(i + CHUNK, length);
+    out += String.fromCharCode.apply(null, units.subarray(i, end) as unknown as number[]);
+  }
+  return out;
+}
+
 // ---- UTF-8, with lone surrogates kept as their own three-byte form ----
 
 export function encodeUtf8(text: string): Uint8Array {
+  const { encoder } = nativeCodecs();
+  if (encoder && isWellFormedText(text)) return encoder.encode(text);
+  return encodeUtf8Loop(text);
+}
+
+function encodeUtf8Loop(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 3);
   let n = 0;
   for (let i = 0; i < text.length; i += 1) {
@@ -74,18 +161,19 @@ export function encodeUtf8(text: string): Uint8Array {
   return out.subarray(0, n);
 }
 
-const CHUNK = 0x2000;
-
-function codeUnitsToString(units: Uint16Array, length: number): string {
-  let out = '';
-  for (let i = 0; i < length; i += CHUNK) {
-    const end = Math.min(i + CHUNK, length);
-    out += String.fromCharCode.apply(null, units.subarray(i, end) as unknown as number[]);
+export function decodeUtf8(bytes: Uint8Array): string {
+  const { strictDecoder } = nativeCodecs();
+  if (strictDecoder) {
+    try {
+      return strictDecoder.decode(bytes);
+    } catch {
+      // Not strict UTF-8 (an encoded lone surrogate, say): read it the lenient way below.
+    }
   }
-  return out;
+  return decodeUtf8Loop(bytes);
 }
 
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8Loop(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);
   const len = bytes.length;
   const at = (i: number): number => (i < len ? bytes[i]! & 0x3f : 0);
@@ -127,9 +215,31 @@ const DECODE = new Int16Array(256).fill(-1);
 for (let i = 0; i < ALPHABET.length; i += 1) DECODE[ALPHABET.charCodeAt(i)] = i;
 const PAD = 61; // "="
 
+function asciiToString(codes: Uint8Array, length: number): string {
+  const { asciiDecoder } = nativeCodecs();
+  return asciiDecoder ? asciiDecoder.decode(codes.subarray(0, length)) : codeUnitsToString(codes, length);
+}
+
+/** The character codes of ASCII text, or null when it holds anything else. */
+function asciiCodes(text: string): Uint8Array | null {
+  const { encoder } = nativeCodecs();
+  if (encoder) {
+    // Anything outside ASCII takes more than one byte.
+    const codes = encoder.encode(text);
+    return codes.length === text.length ? codes : null;
+  }
+  const codes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code > 0x7f) return null;
+    codes[i] = code;
+  }
+  return codes;
+}
+
 export function encodeBase64(bytes: Uint8Array): string {
   const len = bytes.length;
-  const out = new Uint16Array(Math.ceil(len / 3) * 4);
+  const out = new Uint8Array(Math.ceil(len / 3) * 4);
   let o = 0;
   let i = 0;
   const whole = len - (len % 3);
@@ -137,10 +247,11 @@ export function encodeBase64(bytes: Uint8Array): string {
     const triple = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
     const hi = ENCODE_PAIRS[triple >> 12]!;
     const lo = ENCODE_PAIRS[triple & 0xfff]!;
-    out[o++] = hi & 0xff;
-    out[o++] = hi >> 8;
-    out[o++] = lo & 0xff;
-    out[o++] = lo >> 8;
+    out[o] = hi & 0xff;
+    out[o + 1] = hi >> 8;
+    out[o + 2] = lo & 0xff;
+    out[o + 3] = lo >> 8;
+    o += 4;
   }
   const rest = len - whole;
   if (rest === 1) {
@@ -157,37 +268,50 @@ export function encodeBase64(bytes: Uint8Array): string {
     out[o++] = ALPHABET.charCodeAt((c & 0x0f) << 2);
     out[o++] = PAD;
   }
-  return codeUnitsToString(out, o);
+  return asciiToString(out, o);
+}
+
+function invalidBase64(): Error {
+  return new Error('Invalid Base64 text');
 }
 
 export function decodeBase64(text: string): Uint8Array {
   let end = text.length;
   while (end > 0 && text.charCodeAt(end - 1) === PAD) end -= 1;
   if (text.length - end > 2 || end % 4 === 1 || (text.length % 4 !== 0 && end !== text.length)) {
-    throw new Error('Invalid Base64 text');
+    throw invalidBase64();
   }
+  const codes = asciiCodes(text);
+  if (codes === null) throw invalidBase64();
   const out = new Uint8Array(Math.floor((end * 3) / 4));
   let o = 0;
   let i = 0;
-  const value = (index: number): number => {
-    const code = text.charCodeAt(index);
-    const v = code < 256 ? DECODE[code]! : -1;
-    if (v < 0) throw new Error('Invalid Base64 text');
-    return v;
-  };
+  // Any character outside the alphabet reads as -1, which leaves this negative.
+  let invalid = 0;
   const whole = end - (end % 4);
   for (; i < whole; i += 4) {
-    const n = (value(i) << 18) | (value(i + 1) << 12) | (value(i + 2) << 6) | value(i + 3);
-    out[o++] = n >> 16;
-    out[o++] = (n >> 8) & 0xff;
-    out[o++] = n & 0xff;
+    const a = DECODE[codes[i]!]!;
+    const b = DECODE[codes[i + 1]!]!;
+    const c = DECODE[codes[i + 2]!]!;
+    const d = DECODE[codes[i + 3]!]!;
+    invalid |= a | b | c | d;
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o] = n >> 16;
+    out[o + 1] = (n >> 8) & 0xff;
+    out[o + 2] = n & 0xff;
+    o += 3;
   }
   const rest = end - whole;
   if (rest >= 2) {
-    const n = (value(i) << 18) | (value(i + 1) << 12) | (rest === 3 ? value(i + 2) << 6 : 0);
+    const a = DECODE[codes[i]!]!;
+    const b = DECODE[codes[i + 1]!]!;
+    const c = rest === 3 ? DECODE[codes[i + 2]!]! : 0;
+    invalid |= a | b | c;
+    const n = (a << 18) | (b << 12) | (c << 6);
     out[o++] = n >> 16;
     if (rest === 3) out[o++] = (n >> 8) & 0xff;
   }
+  if (invalid < 0) throw invalidBase64();
   return out.subarray(0, o);
 }
 

@@ -1,0 +1,142 @@
+import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
+import { buildPlanFixture, FULL_PLAN_SCALE, SMOKE_PLAN_SCALE, type PlanFixture } from '../fixtures';
+import { measurePair, rowOf, type BenchRow, type Sizes } from '../harness';
+
+import { STORAGE_KEYS } from '@/core/storageKeys';
+import { createTaskEngine, type TaskEngine } from '@/data/taskOperations';
+import { setKeyValueStore } from '@/platform/keyValueStore';
+
+// The task provider's operations on the plan data of a year of habits, over an
+// in-memory store, through the engine the provider renders (createTaskEngine): each
+// run starts from a freshly loaded engine. Floor: the JSON text of exactly the
+// values the operation must write, and one store write of those texts.
+
+const GOAL = 1.5;
+
+interface OperationCase {
+  name: string;
+  /** The keys the operation must write. */
+  writes: readonly string[];
+  run: (engine: TaskEngine, fixture: PlanFixture) => Promise<unknown>;
+}
+
+function seriesOf(fixture: PlanFixture): { seriesId: string; ids: string[] } {
+  const seriesId = fixture.seriesIds[0]!;
+  const ids = [...fixture.smallTasks, ...fixture.completedSmall]
+    .filter((task) => task.seriesId === seriesId)
+    .map((task) => task.id);
+  return { seriesId, ids };
+}
+
+const CASES: readonly OperationCase[] = [
+  {
+    name: 'addSmallTask',
+    writes: [STORAGE_KEYS.SMALL_TASKS],
+    run: (engine) =>
+      engine.operations.addSmallTask({ title: '买牛奶', description: '低脂', dueDate: '2026-03-08' }),
+  },
+  {
+    name: 'toggleSmallTask (daily occurrence)',
+    writes: [STORAGE_KEYS.SMALL_TASKS, STORAGE_KEYS.COMPLETED_SMALL, STORAGE_KEYS.DAILY_COMPLETION_HISTORY],
+    run: (engine, fixture) =>
+      engine.operations.toggleSmallTask(fixture.openOccurrenceOfSeries.get(fixture.seriesIds[0]!)!.id),
+  },
+  {
+    name: 'deleteSmallTask (daily occurrence)',
+    writes: [
+      STORAGE_KEYS.SMALL_TASKS,
+      STORAGE_KEYS.COMPLETED_SMALL,
+      STORAGE_KEYS.DAILY_COMPLETION_HISTORY,
+      STORAGE_KEYS.PENDING_DELETED_IDS,
+    ],
+    run: (engine, fixture) =>
+      engine.operations.deleteSmallTask(
+        fixture.openOccurrenceOfSeries.get(fixture.seriesIds[1 % fixture.seriesIds.length]!)!.id,
+      ),
+  },
+  {
+    name: 'updateSmallTasksBatch (series edit)',
+    writes: [STORAGE_KEYS.SMALL_TASKS, STORAGE_KEYS.COMPLETED_SMALL],
+    run: (engine, fixture) =>
+      engine.operations.updateSmallTasksBatch({
+        patches: seriesOf(fixture).ids.map((taskId) => ({
+          taskId,
+          patch: { title: '晨跑五公里', description: '加量' },
+        })),
+      }),
+  },
+];
+
+function seedTexts(fixture: PlanFixture): Record<string, string> {
+  return {
+    [STORAGE_KEYS.SMALL_TASKS]: JSON.stringify(fixture.smallTasks),
+    [STORAGE_KEYS.COMPLETED_SMALL]: JSON.stringify(fixture.completedSmall),
+    [STORAGE_KEYS.MEDIUM_PLANS]: JSON.stringify(fixture.mediumPlans),
+    [STORAGE_KEYS.COMPLETED_MEDIUM]: JSON.stringify(fixture.completedMedium),
+    [STORAGE_KEYS.BIG_PLANS]: JSON.stringify(fixture.bigPlans),
+    [STORAGE_KEYS.COMPLETED_BIG]: JSON.stringify(fixture.completedBig),
+    [STORAGE_KEYS.DAILY_COMPLETION_HISTORY]: JSON.stringify(fixture.dailyHistory),
+  };
+}
+
+interface Loaded {
+  engine: TaskEngine;
+  store: MemoryStore;
+}
+
+async function loadedEngine(texts: Record<string, string>): Promise<Loaded> {
+  const store = createMemoryStore(texts);
+  setKeyValueStore(store);
+  const engine = createTaskEngine();
+  engine.start();
+  await engine.whenLoaded();
+  store.log.length = 0;
+  return { engine, store };
+}
+
+function writtenKeys(store: MemoryStore): string[] {
+  return [...new Set(store.log.filter((entry) => entry.op === 'set').flatMap((entry) => entry.keys))];
+}
+
+export async function providerCases(sizes: Sizes): Promise<BenchRow[]> {
+  const scale = sizes.smoke ? SMOKE_PLAN_SCALE : FULL_PLAN_SCALE;
+  const fixture = buildPlanFixture(scale);
+  const texts = seedTexts(fixture);
+  const label = `${scale.open} open, ${scale.completed.toLocaleString('en')} done, ${scale.mediums} plans, ${scale.goals} goals`;
+  // Every run loads a fresh engine first (untimed): fewer runs keep the case short.
+  const opSizes: Sizes = { ...sizes, maxRuns: Math.min(sizes.maxRuns, 60) };
+  const rows: BenchRow[] = [];
+
+  for (const operation of CASES) {
+    // One run to learn what the operation stores: the floor writes those values.
+    const probe = await loadedEngine(texts);
+    await operation.run(probe.engine, fixture);
+    const written = writtenKeys(probe.store);
+    const missing = operation.writes.filter((key) => !written.includes(key));
+    if (missing.length > 0) throw new Error(`${operation.name} did not write ${missing.join(', ')}`);
+    const extra = written.filter((key) => !operation.writes.includes(key));
+    if (extra.length > 0) console.log(`  note: ${operation.name} also wrote ${extra.join(', ')}`);
+    const values = operation.writes.map(
+      (key) => [key, JSON.parse(probe.store.data.get(key)!) as unknown] as const,
+    );
+    probe.engine.dispose();
+
+    const measured = await measurePair(
+      {
+        setup: () => loadedEngine(texts),
+        app: async ({ engine }: Loaded) => {
+          await operation.run(engine, fixture);
+          engine.dispose();
+        },
+        floor: ({ store }: Loaded) =>
+          store.multiSet(values.map(([key, value]) => [key, JSON.stringify(value)] as const)),
+      },
+      opSizes,
+    );
+    rows.push(
+      rowOf(operation.name, label, measured, GOAL, 'JSON text of the values it must write + one store write'),
+    );
+  }
+  setKeyValueStore(null);
+  return rows;
+}
