@@ -144,3 +144,83 @@ export async function feedAppLink(page: Page, url: string): Promise<void> {
     (window as unknown as { __brenlowTest: { openLink(url: string): void } }).__brenlowTest.openLink(link);
   }, url);
 }
+
+// ---- the to-do screens ----
+
+/** Storage entries holding these plan lists (each a whole JSON list, as the app stores them). */
+export function planListEntries(lists: {
+  smallTasks?: unknown[];
+  completedSmall?: unknown[];
+  mediumPlans?: unknown[];
+  completedMedium?: unknown[];
+  bigPlans?: unknown[];
+  completedBig?: unknown[];
+}): Record<string, string> {
+  const keys = {
+    smallTasks: STORAGE_KEYS.SMALL_TASKS,
+    completedSmall: STORAGE_KEYS.COMPLETED_SMALL,
+    mediumPlans: STORAGE_KEYS.MEDIUM_PLANS,
+    completedMedium: STORAGE_KEYS.COMPLETED_MEDIUM,
+    bigPlans: STORAGE_KEYS.BIG_PLANS,
+    completedBig: STORAGE_KEYS.COMPLETED_BIG,
+  } as const;
+  const entries: Record<string, string> = {};
+  for (const [name, key] of Object.entries(keys)) {
+    const list = lists[name as keyof typeof keys];
+    if (list) entries[key] = JSON.stringify(list);
+  }
+  return entries;
+}
+
+/** A list the app has stored in the page, parsed. */
+export async function storedPlanList<T = { id: string; title: string; completed: boolean }>(
+  page: Page,
+  key: string,
+): Promise<T[]> {
+  const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  return text ? (JSON.parse(text) as T[]) : [];
+}
+
+/** Records the source of every sound the page starts through an audio element. */
+export async function trackPlayedSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const host = window as unknown as { __playedSounds: string[] };
+    host.__playedSounds = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function playTracked(this: HTMLMediaElement) {
+      host.__playedSounds.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
+}
+
+export function playedSounds(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __playedSounds?: string[] }).__playedSounds ?? []);
+}
+
+/** Drags a row sideways with the mouse, as a finger swipes it (dx > 0: to the right). */
+export async function swipeRow(page: Page, testId: string, dx: number): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no row ${testId}`);
+  const y = box.y + box.height / 2;
+  const x = dx > 0 ? box.x + box.width * 0.3 : box.x + box.width * 0.7;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 8;
+  for (let i = 1; i <= steps; i += 1) await page.mouse.move(x + (dx * i) / steps, y + 1);
+  await page.mouse.up();
+}
+
+/** Runs the to-do list's pull-to-refresh (test builds only; a browser has no pull gesture). */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Boolean(
+      (window as unknown as { __brenlowTest?: { pullToRefresh?: unknown } }).__brenlowTest?.pullToRefresh,
+    ),
+  );
+  await page.evaluate(() =>
+    (
+      window as unknown as { __brenlowTest: { pullToRefresh(): Promise<void> } }
+    ).__brenlowTest.pullToRefresh(),
+  );
+}

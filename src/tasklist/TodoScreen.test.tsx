@@ -30,6 +30,19 @@ jest.mock('@/platform/datePicker', () => ({
   },
 }));
 
+// Counts how often each row's content is drawn.
+const mockRowRenders = new Map<string, number>();
+jest.mock('./TaskItemContent', () => {
+  const actual = jest.requireActual<typeof import('./TaskItemContent')>('./TaskItemContent');
+  return {
+    ...actual,
+    TaskItemContent(props: Parameters<typeof actual.TaskItemContent>[0]) {
+      mockRowRenders.set(props.item.id, (mockRowRenders.get(props.item.id) ?? 0) + 1);
+      return actual.TaskItemContent(props);
+    },
+  };
+});
+
 jest.mock('./feedback', () => ({
   ...jest.requireActual<object>('./feedback'),
   playCompletionFeedback: jest.fn(() => Promise.resolve()),
@@ -473,6 +486,20 @@ describe('filters', () => {
     expect(rowTitles()).toEqual(['读', '别的']);
     expect(subtitle()).toBe('全部 2 项');
     expect(store.data.has(STORAGE_KEYS.TODO_GOAL_FILTER)).toBe(false);
+  });
+});
+
+describe('drawing', () => {
+  it('typing in the form draws no row again', async () => {
+    seedStore({ smallTasks: [smallTask('t1'), smallTask('t2'), smallTask('t3')] });
+    await renderScreen(TodoScreen);
+    await press('todo-add-button');
+    mockRowRenders.clear();
+    for (const text of ['买', '买牛', '买牛奶']) {
+      await fireEvent.changeText(screen.getByTestId('task-form-title'), text);
+    }
+    await fireEvent.changeText(screen.getByTestId('task-form-description'), '两盒');
+    expect(Object.fromEntries(mockRowRenders)).toEqual({});
   });
 });
 

@@ -17,6 +17,7 @@ import { ConfirmModal, Toast, useAppearance } from '@/ui';
 
 import { playCompletionFeedback, playDeleteFeedback } from './feedback';
 import { FilterBubble, type GoalOption } from './FilterBubble';
+import { offerPullToRefreshToTests } from './pullTestHook';
 import { TaskFormModal } from './TaskFormModal';
 import { filterSmallTasks, getFilterRange, recurringToastMessage, sortSmallTasks } from './taskFilters';
 import { TodoTaskRow } from './TodoTaskRow';
@@ -275,6 +276,7 @@ export function TodoScreen() {
   const listRef = useRef<FlatList<SmallTask>>(null);
   const { refreshing, onRefresh } = usePullToRefreshSync(showToast);
   const { containerProps } = useDesktopPullRefresh(listRef, showToast);
+  useEffect(() => offerPullToRefreshToTests(onRefresh), [onRefresh]);
 
   const renderItem = useCallback<ListRenderItem<SmallTask>>(
     ({ item }) => (

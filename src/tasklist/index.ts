@@ -64,3 +64,7 @@ export { FilterBubble, getTIMEFILTEROPTIONS } from './FilterBubble';
 export type { FilterBubbleProps, GoalOption } from './FilterBubble';
 export { useDraggableFab } from './useDraggableFab';
 export type { DraggableFab } from './useDraggableFab';
+
+// Series edits: renaming a recurring series, moving its repeat-until day.
+export { buildSeriesEdit, changesSeriesTexts, MAX_SERIES_ADDITIONS } from './seriesEdit';
+export type { SeriesEditBatch, SeriesEditChange, SeriesLists, SeriesTaskPatch } from './seriesEdit';
