@@ -1,4 +1,4 @@
-import { getAppConfig } from '@/core/appConfig';
+import { offerTestHook, testHooksEnabled } from '@/core/testHooks';
 import { getVantleTrans, messages } from '@/i18n';
 import { platformAppLinks, type AppLinkSource } from '@/platform/appLinks';
 
@@ -41,15 +41,10 @@ export function subscribeAppLinks(listener: AppLinkListener): () => void {
 interface TestLinkGlobals {
   /** Set by a browser test before the app loads: the link the app "was launched with". */
   __brenlowTestLaunchLink?: unknown;
-  __brenlowTest?: { openLink(url: string): void };
 }
 
 function testGlobals(): TestLinkGlobals {
   return globalThis as TestLinkGlobals;
-}
-
-function testHooksEnabled(): boolean {
-  return getAppConfig().settings.testHooks === true;
 }
 
 /** The link that launched the app, or null. */
@@ -67,13 +62,7 @@ export async function getLaunchLink(): Promise<string | null> {
  * that takes it away again; elsewhere it does nothing.
  */
 export function installTestLinkFeed(): () => void {
-  if (!testHooksEnabled()) return () => {};
-  const hook = { openLink: (url: string) => dispatch(String(url)) };
-  const globals = testGlobals();
-  globals.__brenlowTest = { ...globals.__brenlowTest, ...hook };
-  return () => {
-    if (globals.__brenlowTest?.openLink === hook.openLink) delete globals.__brenlowTest;
-  };
+  return offerTestHook('openLink', (url: string) => dispatch(String(url)));
 }
 
 /** Puts another source in place of the platform's (tests); null restores it. */

@@ -1,4 +1,4 @@
-import { getAppConfig } from '@/core/appConfig';
+import { testHooksEnabled } from '@/core/testHooks';
 
 // Read-only values that browser tests look at where the page shows nothing (a
 // stand-in that draws nothing, for example). Only test builds record them.
@@ -6,7 +6,7 @@ import { getAppConfig } from '@/core/appConfig';
 type ProbeHost = { __brenlowProbes?: Record<string, unknown> };
 
 export function recordTestProbe(name: string, value: unknown): void {
-  if (!getAppConfig().settings.testHooks) return;
+  if (!testHooksEnabled()) return;
   const host = globalThis as ProbeHost;
   host.__brenlowProbes ??= {};
   host.__brenlowProbes[name] = value;
