@@ -1,4 +1,4 @@
-import { applyPlanListsChange, diffPlanLists, isEmptyChange } from './planListChanges';
+import { applyPlanListsChange, applyPlanListsEdit, diffPlanLists, isEmptyChange } from './planListChanges';
 import type { SmallTask } from './records';
 import type { PlanLists } from './taskStore';
 
@@ -86,5 +86,36 @@ describe('a change of the lists, applied to the stored lists', () => {
     const change = diffPlanLists(before, same);
     expect(isEmptyChange(change)).toBe(true);
     expect(applyPlanListsChange(before, change).smallTasks).toBe(before.smallTasks);
+  });
+});
+
+describe('an edit applied to the lists', () => {
+  const a = t('a');
+  const b = t('b');
+  const before = lists([a, b], [t('c')]);
+  // A template puts a record it replaces at the end; its change alone would keep the stored place.
+  const after = lists([a, t('n'), t('b', { title: 'B' })], [t('c')]);
+
+  it('takes the result as it is while the lists are still the ones it started from', () => {
+    const result = applyPlanListsEdit({ ...before }, { before, after });
+    expect(result.smallTasks).toBe(after.smallTasks);
+    expect(result.completedSmall).toBe(after.completedSmall);
+    expect(shape(result)).toEqual([['a', 'n', 'b:B'], ['c']]);
+  });
+
+  it('applies the change to lists another writer wrote, keeping what it added', () => {
+    const stored = lists([a, t('s'), b], [t('c')]);
+    const result = applyPlanListsEdit(stored, { before, after });
+    expect(result).toEqual(applyPlanListsChange(stored, diffPlanLists(before, after)));
+    expect(shape(result)).toEqual([['a', 's', 'b:B', 'n'], ['c']]);
+  });
+
+  it('leaves the lists of kinds it did not touch as they are', () => {
+    const plans = lists([a, b]);
+    const edit = { before: plans, after: { ...plans, smallTasks: [a] } };
+    const stored = { ...lists([a, b]), mediumPlans: [] };
+    const result = applyPlanListsEdit(stored, edit);
+    expect(result.mediumPlans).toBe(stored.mediumPlans);
+    expect(result.smallTasks.map((x) => x.id)).toEqual(['a']);
   });
 });

@@ -12,7 +12,8 @@ import type { PlanLists } from './taskStore';
 // - moved: from the other list of the kind; appended at the end of its new list;
 // - edited: a new version in the same list; it takes the stored record's place.
 // A moved or edited record the store no longer holds (deleted by a sync meanwhile)
-// is not put back.
+// is not put back. When the store still holds the very lists the operation started
+// from, its result is stored as it is: there is nothing to keep.
 
 export type PlanKind = 'small' | 'medium' | 'big';
 
@@ -136,4 +137,35 @@ export function applyPlanListsChange(lists: PlanLists, change: PlanListsChange):
     next = { ...next, [activeName]: active, [completedName]: completed };
   }
   return next;
+}
+
+/** One operation's lists before and after it; the change between them is worked out when needed. */
+export interface PlanListsEdit {
+  readonly before: PlanLists;
+  readonly after: PlanLists;
+}
+
+/**
+ * The edit applied to the lists. A kind whose lists are still the very arrays the
+ * edit started from (nothing else wrote them since) takes the edit's result as it
+ * is, without working out the change; any other kind gets the change applied as
+ * `applyPlanListsChange` does.
+ */
+export function applyPlanListsEdit(lists: PlanLists, edit: PlanListsEdit): PlanLists {
+  const { before, after } = edit;
+  const out = { ...lists };
+  for (const kind of KINDS) {
+    const [activeName, completedName] = PLAN_KIND_LISTS[kind];
+    if (before[activeName] === after[activeName] && before[completedName] === after[completedName]) continue;
+    const record = out as Record<keyof PlanLists, readonly PlanRecord[]>;
+    if (lists[activeName] === before[activeName] && lists[completedName] === before[completedName]) {
+      record[activeName] = after[activeName];
+      record[completedName] = after[completedName];
+      continue;
+    }
+    const kindChange = diffKind(listsOf(before, kind), listsOf(after, kind));
+    if (!kindChange) continue;
+    [record[activeName], record[completedName]] = applyKind(listsOf(lists, kind), kindChange);
+  }
+  return out;
 }

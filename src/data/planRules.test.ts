@@ -12,6 +12,7 @@ import {
   computeTogglePlan,
   toggledRecord,
 } from './planRules';
+import { localDayOfTime } from './days';
 import type { BigPlan, DailyCompletion, MediumPlan, SmallTask } from './records';
 
 const OLD = '2026-03-01T00:00:00.000Z';
@@ -331,6 +332,31 @@ describe('computeDailyCompletionUpdate', () => {
   ])('a completion at %s counts for 8 March: %i', (_, completedAt, count) => {
     expect(computeDailyCompletionUpdate(day, [], [done('a', completedAt)], [])[0]!.count).toBe(count);
   });
+
+  it.each([
+    ['a day past the month’s end, read as 4 March 04:00', '2026-03-04', '2026-02-31T20:00:00.000Z', 1],
+    ['24:00, read as 8 March 08:00', day, '2026-03-07T24:00:00.000Z', 1],
+    ['an offset of its own', day, '2026-03-08T00:30:00+08:00', 1],
+    ['local time without a zone', day, '2026-03-08T23:59:00', 1],
+    ['no time', day, 'not a time', 0],
+  ])('a completion at %s counts as parsed', (_, on, completedAt, count) => {
+    expect(computeDailyCompletionUpdate(on, [], [done('a', completedAt)], [])[0]!.count).toBe(count);
+  });
+
+  // Times that are passed over unparsed must count as they would parsed.
+  it.each(['2026-03-08', '2026-01-01', '2024-02-29', '2026-03-01'])(
+    'counts every UTC time of the week around %s as its local day says',
+    (on) => {
+      const start = Date.parse(`${on}T00:00:00.000Z`) - 3 * 86_400_000;
+      const times: string[] = [];
+      for (let at = start; at <= start + 6 * 86_400_000; at += 23 * 60_000) {
+        times.push(new Date(at).toISOString());
+      }
+      const counted = times.map((t) => computeDailyCompletionUpdate(on, [], [done('a', t)], [])[0]!.count);
+      expect(counted).toEqual(times.map((t) => (localDayOfTime(t) === on ? 1 : 0)));
+      expect(counted.filter((count) => count === 1).length).toBeGreaterThan(60);
+    },
+  );
 
   const history = (days: string[]): DailyCompletion[] => days.map((date) => ({ date, count: 1, total: 2 }));
 

@@ -230,6 +230,47 @@ export function computeDeleteBigPlan(input: DeleteBigPlanInput): DeleteBigPlanRe
 /** Keeps the most recent days of the history. */
 export const DAILY_COMPLETION_HISTORY_LIMIT = 30;
 
+// A UTC ISO time as the app writes them: "YYYY-MM-DDThh:mm[:ss[.fff]]Z", before 24:00.
+const UTC_ISO_TIME = /^\d{4}-\d{2}-\d{2}T(?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?Z$/;
+const FOUR_DIGIT_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let at = from; at < from + count; at += 1) value = value * 10 + text.charCodeAt(at) - 48;
+  return value;
+}
+
+/**
+ * Days from 1970-01-01 to a date of the proleptic Gregorian calendar; a day past
+ * its month's end runs on into the next month, as `Date` reads it.
+ */
+function dayNumber(year: number, month: number, dayOfMonth: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + dayOfMonth - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** The day number of the first ten characters of a "YYYY-MM-DD…" text. */
+function dayNumberOfText(text: string): number {
+  return dayNumber(digitsAt(text, 0, 4), digitsAt(text, 5, 2), digitsAt(text, 8, 2));
+}
+
+/**
+ * Whether a completion time falls on the local day. A zone is less than a day off
+ * UTC, so a UTC time falls on its UTC day's local day, the one before or the one
+ * after: one more than a day from the day is passed over without parsing it. Any
+ * other text is parsed and compared.
+ */
+function completedOnDay(time: string | undefined, day: string, target: number | null): boolean {
+  if (target !== null && typeof time === 'string' && UTC_ISO_TIME.test(time)) {
+    if (Math.abs(dayNumberOfText(time) - target) > 1) return false;
+  }
+  return localDayOfTime(time) === day;
+}
+
 /**
  * The history with the given local day's element recomputed: tasks completed on that
  * day (by the local day of `completedAt`, whatever their due day), and the open tasks
@@ -241,7 +282,10 @@ export function computeDailyCompletionUpdate(
   completedTasks: readonly SmallTask[],
   history: readonly DailyCompletion[],
 ): DailyCompletion[] {
-  const count = completedTasks.filter((task) => localDayOfTime(task.completedAt) === day).length;
+  // A day text of another form leaves every time to be parsed.
+  const target = FOUR_DIGIT_DAY.test(day) ? dayNumberOfText(day) : null;
+  let count = 0;
+  for (const task of completedTasks) if (completedOnDay(task.completedAt, day, target)) count += 1;
   const total = activeTasks.filter((task) => task.dueDate === day).length + count;
   const element: DailyCompletion = { date: day, count, total };
   const at = history.findIndex((entry) => entry.date === day);

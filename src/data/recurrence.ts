@@ -96,10 +96,11 @@ export function buildNextRecurringTask(
   const seriesEnd = seriesEndOf(toggled, activeMediumPlans, activeBigPlans);
   if (seriesEnd !== null && nextDue > seriesEnd) return null;
 
+  // Whether it is open first: most of the tasks are completed occurrences.
   const aheadAlready = allSmallTasks.some(
     (other) =>
-      other.id !== toggled.id &&
       !other.completed &&
+      other.id !== toggled.id &&
       nonEmpty(other.dueDate) &&
       other.dueDate >= nextDue &&
       isSameTaskSeries(other, toggled),
@@ -152,22 +153,24 @@ export function backfillSeriesIds(
   active: readonly SmallTask[],
   completed: readonly SmallTask[],
 ): { active: SmallTask[]; completed: SmallTask[] } | null {
+  // Every load and full sync asks; mostly no task needs one, and nothing is copied.
+  if (!active.some(needsSeriesId) && !completed.some(needsSeriesId)) return null;
   const madeIds = new Map<string, string>();
-  let filled = false;
   const fill = (task: SmallTask): SmallTask => {
-    if (!isRecurring(task) || nonEmpty(task.seriesId)) return task;
+    if (!needsSeriesId(task)) return task;
     const key = compositeSeriesKey(task);
     let seriesId = madeIds.get(key);
     if (seriesId === undefined) {
       seriesId = id();
       madeIds.set(key, seriesId);
     }
-    filled = true;
     return { ...task, seriesId };
   };
-  const nextActive = active.map(fill);
-  const nextCompleted = completed.map(fill);
-  return filled ? { active: nextActive, completed: nextCompleted } : null;
+  return { active: active.map(fill), completed: completed.map(fill) };
+}
+
+function needsSeriesId(task: SmallTask): boolean {
+  return !nonEmpty(task.seriesId) && isRecurring(task);
 }
 
 /**

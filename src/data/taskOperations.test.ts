@@ -286,6 +286,28 @@ describe('task operations', () => {
       expect(await syncStore.getPendingDeletedIds()).toEqual({ small: ['b'], medium: [], big: [] });
     });
 
+    it('a batch changes exactly the tasks of its ids, among ids of the same length and ending', async () => {
+      const alike = ['xa12', 'ya12', 'xb12', 'a12', 'xa1'];
+      const engine = await loaded({
+        smallTasks: alike.map((taskId) => smallTask(taskId)),
+        completedSmall: [smallTask('za12', { completed: true }), smallTask('zz99', { completed: true })],
+      });
+      await engine.operations.updateSmallTasksBatch({
+        patches: [
+          { taskId: 'xa12', patch: { title: 'patched' } },
+          { taskId: 'zz99', patch: { title: 'patched' } },
+        ],
+        deletions: ['ya12'],
+      });
+      expect(stored().smallTasks.map((t) => [t.id, t.title])).toEqual([
+        ['xa12', 'patched'],
+        ['xb12', 'xb12'],
+        ['a12', 'a12'],
+        ['xa1', 'xa1'],
+      ]);
+      expect(stored().completedSmall.map((t) => t.title)).toEqual(['za12', 'patched']);
+    });
+
     it('deleting an occurrence removes the later open ones, queues all of them and sends one delete', async () => {
       const on = (n: number, id: string) => series({ id, dueDate: daysLaterISO(n) });
       const engine = await loaded({
@@ -542,6 +564,88 @@ describe('task operations', () => {
       await Promise.all([delta, toggled]);
       expect(idsOf(stored().smallTasks)).toEqual(['theirs']);
       expect(idsOf(stored().completedSmall)).toEqual(['mine']);
+    });
+  });
+
+  describe('the lists kept from the last turn', () => {
+    // An operation stores from what the engine last read or wrote only while no
+    // other writer has written the lists since.
+    const titles = (list: readonly SmallTask[]) => list.map((task) => task.title);
+
+    it('a delta apply between two edits is seen by the second, which keeps its record', async () => {
+      const engine = await loaded({ smallTasks: [smallTask('mine')] });
+      await engine.operations.addSmallTask({ title: 'first' });
+      const applied = await getTaskApi().applyDeltaSyncResponse({
+        uncompleted: { smallTasks: [smallTask('theirs')], mediumPlans: [], bigPlans: [] },
+        lastSyncAt: '2026-03-07T00:00:00.000Z',
+      });
+      expect(applied).toBe(true);
+      await engine.operations.toggleSmallTask('mine');
+      expect(titles(stored().smallTasks).sort()).toEqual(['first', 'theirs']);
+      expect(idsOf(stored().completedSmall)).toEqual(['mine']);
+      expect(titles(memory(engine).smallTasks).sort()).toEqual(['first', 'theirs']);
+    });
+
+    it('a full apply made beside the engine between two edits is not undone by the second', async () => {
+      const engine = await loaded({ smallTasks: [smallTask('mine')] });
+      await engine.operations.addSmallTask({ title: 'first' });
+      await getTaskApi().applyFullSyncAnswer(
+        { uncompleted: { smallTasks: [smallTask('theirs')], mediumPlans: [], bigPlans: [] } },
+        { trustServer: true },
+      );
+      await engine.operations.addSmallTask({ title: 'second' });
+      expect(titles(stored().smallTasks)).toEqual(['theirs', 'second']);
+      expect(titles(memory(engine).smallTasks)).toEqual(['theirs', 'second']);
+    });
+
+    it('the clearing of a store never synced, between two edits, is seen by the second', async () => {
+      const engine = await loaded({ smallTasks: [smallTask('a')] });
+      await engine.operations.addSmallTask({ title: 'first' });
+      await getTaskStore().clearAllTaskData();
+      await engine.operations.addSmallTask({ title: 'second' });
+      expect(titles(stored().smallTasks)).toEqual(['second']);
+    });
+
+    it('two engines on one store each keep the other’s edits', async () => {
+      const one = await loaded({ smallTasks: [smallTask('a')] });
+      const other = newEngine();
+      other.start();
+      await other.whenLoaded();
+      await one.operations.addSmallTask({ title: 'from one' });
+      await other.operations.addSmallTask({ title: 'from the other' });
+      await one.operations.toggleSmallTask('a');
+      expect(titles(stored().smallTasks)).toEqual(['from one', 'from the other']);
+      expect(idsOf(stored().completedSmall)).toEqual(['a']);
+      expect(titles(memory(one).smallTasks)).toEqual(['from one', 'from the other']);
+    });
+
+    it('an edit after another key-value store was put in place starts from that store', async () => {
+      const engine = await loaded({ smallTasks: [smallTask('a')] });
+      await engine.operations.addSmallTask({ title: 'first' });
+      const first = kv;
+      kv = createMemoryStore({ [LIST_KEYS.smallTasks]: JSON.stringify([smallTask('b')]) });
+      setKeyValueStore(kv);
+      await engine.operations.addSmallTask({ title: 'second' });
+      expect(titles(stored().smallTasks)).toEqual(['b', 'second']);
+      expect(titles(JSON.parse(first.data.get(LIST_KEYS.smallTasks)!) as SmallTask[])).toEqual([
+        'a',
+        'first',
+      ]);
+    });
+
+    it('edits one after another store each one’s result and show it', async () => {
+      const engine = await loaded({ smallTasks: [smallTask('a'), smallTask('b')] });
+      const reads = () =>
+        kv.log.filter((entry) => entry.op === 'get' && entry.keys.includes(LIST_KEYS.smallTasks));
+      const readsBefore = reads().length;
+      await engine.operations.toggleSmallTask('a');
+      await engine.operations.updateSmallTask('b', { title: 'B' });
+      await engine.operations.addSmallTask({ title: 'c' });
+      expect(titles(stored().smallTasks)).toEqual(['B', 'c']);
+      expect(idsOf(stored().completedSmall)).toEqual(['a']);
+      expect(stored().smallTasks).toEqual(memory(engine).smallTasks);
+      // Nobody else wrote: the lists were not read again.
+      expect(reads().length).toBe(readsBefore);
     });
   });
 

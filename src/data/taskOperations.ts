@@ -3,7 +3,7 @@ import { getKeyValueStore } from '@/platform/keyValueStore';
 
 import { nowISO, todayISO } from './days';
 import { runExclusive } from './keyedQueue';
-import { applyPlanListsChange, diffPlanLists, type PlanListsChange } from './planListChanges';
+import { applyPlanListsEdit, type PlanListsEdit } from './planListChanges';
 import {
   computeDailyCompletionUpdate,
   computeDeleteBigPlan,
@@ -32,7 +32,13 @@ import {
 } from './recurrence';
 import { ID_KINDS, syncStore, type IdKind } from './sync/syncStore';
 import { getTaskApi, SYNC_APPLY_KEYS, type SyncResponse } from './sync/taskApi';
-import { getTaskStore, type PlanLists } from './taskStore';
+import {
+  getTaskStore,
+  isPlanDataMarkCurrent,
+  planDataMark,
+  type PlanDataMark,
+  type PlanLists,
+} from './taskStore';
 import { getAndClearPendingToggles } from './widget/homeWidget';
 
 // The plan data while the app runs: the six lists and the daily completion history
@@ -51,8 +57,14 @@ import { getAndClearPendingToggles } from './widget/homeWidget';
 //   sync merged into the store meanwhile stay, and a memory that failed to load
 //   cannot write empty lists over the stored ones.
 // - Memory is the store plus the changes still waiting for their turn. When a
-//   sync has written the store (its sync marks moved), the next turn takes the
-//   store's lists into memory again.
+//   sync or any other writer has written the store (its sync marks or the task
+//   store's count of writes moved), the next turn takes the store's lists into
+//   memory again.
+// - The engine keeps what the store holds after its own last read or write (the
+//   mirror). A turn reads and parses the store again only when any other write of
+//   the plan data (a sync apply, the clearing, another engine) started since: the
+//   task store counts them all. While the mirror stands and an operation's lists
+//   are still the mirror's, its result is what it stores.
 
 // ---------------------------------------------------------------------------
 // Types
@@ -196,10 +208,29 @@ function listsOf(source: PlanLists): PlanLists {
   };
 }
 
+/** The lists with the given ones in place of theirs. */
+function withLists(lists: PlanLists, some: Partial<PlanLists>): PlanLists {
+  return {
+    smallTasks: some.smallTasks ?? lists.smallTasks,
+    completedSmall: some.completedSmall ?? lists.completedSmall,
+    mediumPlans: some.mediumPlans ?? lists.mediumPlans,
+    completedMedium: some.completedMedium ?? lists.completedMedium,
+    bigPlans: some.bigPlans ?? lists.bigPlans,
+    completedBig: some.completedBig ?? lists.completedBig,
+  };
+}
+
+/** The named lists; the others are absent (undefined). */
 function pick(lists: PlanLists, names: readonly (keyof PlanLists)[]): Partial<PlanLists> {
-  const out: Partial<Record<keyof PlanLists, unknown>> = {};
-  for (const name of names) out[name] = lists[name];
-  return out as Partial<PlanLists>;
+  const named = (name: keyof PlanLists) => names.includes(name);
+  return {
+    smallTasks: named('smallTasks') ? lists.smallTasks : undefined,
+    completedSmall: named('completedSmall') ? lists.completedSmall : undefined,
+    mediumPlans: named('mediumPlans') ? lists.mediumPlans : undefined,
+    completedMedium: named('completedMedium') ? lists.completedMedium : undefined,
+    bigPlans: named('bigPlans') ? lists.bigPlans : undefined,
+    completedBig: named('completedBig') ? lists.completedBig : undefined,
+  };
 }
 
 /** The record with the patch over it and `updatedAt` the given time. */
@@ -241,6 +272,79 @@ function appendReplacing<T extends { id: string }>(list: readonly T[], records: 
   return [...list.filter((record) => !ids.has(record.id)), ...records];
 }
 
+// The passes over the small tasks are module functions rather than closures of the
+// engine: they run over thousands of completed occurrences in every operation.
+
+/** The small task of the id: the active one, else the completed one. */
+function findSmallTask(lists: PlanLists, taskId: string): SmallTask | undefined {
+  for (const task of lists.smallTasks) if (task.id === taskId) return task;
+  for (const task of lists.completedSmall) if (task.id === taskId) return task;
+  return undefined;
+}
+
+/** A new list without the records of the id. */
+function withoutId<T extends { id: string }>(list: readonly T[], recordId: string): T[] {
+  let at = 0;
+  while (at < list.length && (list[at] as T).id !== recordId) at += 1;
+  // Mostly the id is not in the list (the other list of a toggled task): a plain copy.
+  if (at === list.length) return list.slice();
+  const out = list.slice(0, at);
+  for (let rest = at + 1; rest < list.length; rest += 1) {
+    const record = list[rest] as T;
+    if (record.id !== recordId) out.push(record);
+  }
+  return out;
+}
+
+/** What a batch does to a listed task: puts its patch over it, or drops it from the list. */
+const DROP = Symbol('drop');
+type BatchStep = SmallTaskPatch | typeof DROP;
+
+/** The tasks with each one's step taken, in one pass. */
+function stepTasks(
+  list: readonly SmallTask[],
+  steps: ReadonlyMap<string, BatchStep>,
+  now: string,
+): SmallTask[] {
+  const stepOf = idLookup(steps);
+  const out: SmallTask[] = [];
+  for (const task of list) {
+    const step = stepOf(task.id);
+    if (step === DROP) continue;
+    out.push(step ? patched(task, step, now) : task);
+  }
+  return out;
+}
+
+// The length and last two characters of an id, in one number.
+function idShape(id: string): number {
+  const n = id.length;
+  return ((n << 16) ^ (id.charCodeAt(n - 1) << 8) ^ id.charCodeAt(n - 2)) | 0;
+}
+
+/**
+ * A look-up in the map by id that leaves most ids unhashed. Ids just read from the
+ * store have no hash yet, and hashing thousands of them costs more than the rest of
+ * a pass over the lists: an id whose length and last two characters match no key's
+ * cannot be a key and is passed over.
+ */
+function idLookup<V>(map: ReadonlyMap<string, V>): (id: string) => V | undefined {
+  const shapes = new Set<number>();
+  for (const key of map.keys()) {
+    // A key that is no text (a caller's mistake) is looked up as it is.
+    if (typeof key !== 'string') return (id) => map.get(id);
+    shapes.add(idShape(key));
+  }
+  return (id) => (typeof id === 'string' && !shapes.has(idShape(id)) ? undefined : map.get(id));
+}
+
+/** The fields without a `completedAt` a caller may have left in them; the same object when there is none. */
+function withoutCompletedAt<T extends object>(fields: T): Omit<T, 'completedAt'> {
+  if (!Object.prototype.hasOwnProperty.call(fields, 'completedAt')) return fields;
+  const { completedAt: _completedAt, ...rest } = fields as T & { completedAt?: unknown };
+  return rest;
+}
+
 function unique(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
@@ -262,8 +366,23 @@ interface StoreStep {
   today?: boolean;
 }
 
-interface PendingChange {
-  change: PlanListsChange;
+/** The plan data as the store holds it, read or known in a turn. */
+interface StoredState {
+  lists: PlanLists;
+  history: DailyCompletion[];
+  /** The sync marks (last sync time, request build time). */
+  marks: string;
+  /** The store's write count at which these were its data; null when another write overlapped the read. */
+  mark: PlanDataMark | null;
+  /** Read because another writer wrote the plan data after this engine's last read or write. */
+  writtenElsewhere: boolean;
+}
+
+interface Mirror {
+  lists: PlanLists;
+  history: DailyCompletion[];
+  marks: string;
+  mark: PlanDataMark;
 }
 
 // ---------------------------------------------------------------------------
@@ -290,11 +409,16 @@ export interface TaskEngine {
 }
 
 export function createTaskEngine(): TaskEngine {
+  // One accessor object for the engine's life: they all act on the same keys, and
+  // making one copies them all, in every turn.
+  const taskStore = getTaskStore();
   let snapshot: TaskSnapshot = { ...emptyLists(), dailyHistory: [], initialized: false };
   const listeners = new Set<() => void>();
 
   // Changes put in memory whose turn has not come yet, in order.
-  const pending: PendingChange[] = [];
+  const pending: PlanListsEdit[] = [];
+  // The store's plan data after this engine's last read or write of it; null when unknown.
+  let mirror: Mirror | null = null;
   // The sync marks (last sync time, request build time) seen at the last turn.
   let seenSyncMarks: string | null = null;
   // False when memory may differ from the store plus the pending changes.
@@ -325,10 +449,17 @@ export function createTaskEngine(): TaskEngine {
   }
 
   function show(lists: PlanLists | null, history?: DailyCompletion[]): void {
+    // Written out: it runs in every operation.
+    const shown = lists ?? snapshot;
     snapshot = {
-      ...snapshot,
-      ...(lists ? listsOf(lists) : {}),
-      ...(history ? { dailyHistory: history } : {}),
+      smallTasks: shown.smallTasks,
+      completedSmall: shown.completedSmall,
+      mediumPlans: shown.mediumPlans,
+      completedMedium: shown.completedMedium,
+      bigPlans: shown.bigPlans,
+      completedBig: shown.completedBig,
+      dailyHistory: history ?? snapshot.dailyHistory,
+      initialized: snapshot.initialized,
     };
     emit();
   }
@@ -337,23 +468,68 @@ export function createTaskEngine(): TaskEngine {
     return runExclusive(TURN_KEYS, work);
   }
 
-  async function readStore(): Promise<{ lists: PlanLists; history: DailyCompletion[]; marks: string }> {
-    const [state, lastSyncAt, builtAt] = await Promise.all([
-      getTaskStore().getPlanStateOrFail(),
+  async function readSyncMarks(): Promise<string> {
+    const [lastSyncAt, builtAt] = await Promise.all([
       syncStore.getLastSyncAt(),
       syncStore.getLastRequestBuiltAt(),
     ]);
-    return {
+    return `${lastSyncAt ?? ''}|${builtAt ?? ''}`;
+  }
+
+  /**
+   * The plan data as the store holds it, in a turn: the mirror while no other write
+   * of it started since, else read (failing when the store fails). `fresh` always
+   * reads. The sync marks move only in the sync applies and the clearing, which
+   * write the lists too, so the mirror keeps them as well.
+   */
+  async function readStore(fresh = false): Promise<StoredState> {
+    const kept = fresh ? null : mirror;
+    if (kept && isPlanDataMarkCurrent(kept.mark)) {
+      return {
+        lists: kept.lists,
+        history: kept.history,
+        marks: kept.marks,
+        mark: kept.mark,
+        writtenElsewhere: false,
+      };
+    }
+    mirror = null;
+    const mark = planDataMark();
+    const [state, marks] = await Promise.all([taskStore.getPlanStateOrFail(), readSyncMarks()]);
+    const read: StoredState = {
       lists: listsOf(state),
       history: state.dailyHistory,
-      marks: `${lastSyncAt ?? ''}|${builtAt ?? ''}`,
+      marks,
+      // A write that overlapped the read may or may not be in what it got.
+      mark: isPlanDataMarkCurrent(mark) ? mark : null,
+      writtenElsewhere: kept !== null,
     };
+    remember(read.lists, read.history, marks, read.mark, 0);
+    return read;
+  }
+
+  /**
+   * Keeps the lists and history as the mirror when the store held them at `knownAt`
+   * and only `ownWrites` writes of this turn, which gave them, came since.
+   */
+  function remember(
+    lists: PlanLists,
+    history: DailyCompletion[],
+    marks: string,
+    knownAt: PlanDataMark | null,
+    ownWrites: number,
+  ): void {
+    mirror =
+      knownAt !== null && isPlanDataMarkCurrent(knownAt, ownWrites)
+        ? { lists, history, marks, mark: planDataMark() }
+        : null;
   }
 
   /**
    * Takes lists read in a turn into memory, with the pending changes over them:
-   * always when `force`, else only when a sync wrote the store since the last turn
-   * or memory is known to differ from the store.
+   * always when `force` (another writer wrote them, or a reload), else only when a
+   * sync wrote the store since the last turn or memory is known to differ from the
+   * store.
    */
   function adopt(
     stored: PlanLists,
@@ -365,7 +541,7 @@ export function createTaskEngine(): TaskEngine {
     seenSyncMarks = marks;
     if (force || syncedMeanwhile || !inSync) {
       let lists = stored;
-      for (const { change } of pending) lists = applyPlanListsChange(lists, change);
+      for (const edit of pending) lists = applyPlanListsEdit(lists, edit);
       inSync = true;
       incomplete = false;
       show(lists, history);
@@ -374,7 +550,7 @@ export function createTaskEngine(): TaskEngine {
     }
   }
 
-  function dropPending(entry: PendingChange): void {
+  function dropPending(entry: PlanListsEdit): void {
     const at = pending.indexOf(entry);
     if (at >= 0) pending.splice(at, 1);
   }
@@ -392,22 +568,28 @@ export function createTaskEngine(): TaskEngine {
 
   /** Puts the new lists in memory at once, then stores the change in its turn. */
   async function store(before: PlanLists, after: PlanLists, step: StoreStep): Promise<void> {
-    const entry: PendingChange = { change: diffPlanLists(before, after) };
+    const entry: PlanListsEdit = { before, after };
     pending.push(entry);
     show(after);
     try {
       await turn(async () => {
         const stored = await readStore();
-        const next = applyPlanListsChange(stored.lists, entry.change);
+        const next = applyPlanListsEdit(stored.lists, entry);
         // Tombstones first, in the turn: no sync apply sees the lists without the
         // records and without their tombstones, so none can bring them back.
-        for (const kind of ID_KINDS) {
-          const ids = step.deletions?.[kind];
-          if (ids && ids.length > 0) await syncStore.addPendingDeletedIds(kind, ids);
+        const { deletions } = step;
+        if (deletions) {
+          for (const kind of ID_KINDS) {
+            const ids = deletions[kind];
+            if (ids && ids.length > 0) await syncStore.addPendingDeletedIds(kind, ids);
+          }
         }
-        await getTaskStore().setPlanLists(pick(next, step.lists));
+        const written = pick(next, step.lists);
+        await taskStore.setPlanLists(written);
+        // The store holds the lists written and, of the others, what it held.
+        remember(withLists(stored.lists, written), stored.history, stored.marks, stored.mark, 1);
         dropPending(entry);
-        adopt(next, stored.marks, undefined, false);
+        adopt(next, stored.marks, undefined, stored.writtenElsewhere);
         if (step.today) {
           const history = computeDailyCompletionUpdate(
             todayISO(),
@@ -415,13 +597,16 @@ export function createTaskEngine(): TaskEngine {
             next.completedSmall,
             stored.history,
           );
-          await getTaskStore().setDailyCompletionHistory(history);
+          const known = mirror;
+          await taskStore.setDailyCompletionHistory(history);
+          if (known) remember(known.lists, history, known.marks, known.mark, 1);
           show(null, history);
         }
       });
     } catch (error) {
       dropPending(entry);
       inSync = false;
+      mirror = null;
       throw error;
     }
   }
@@ -433,15 +618,16 @@ export function createTaskEngine(): TaskEngine {
       for (let pass = 1; ; pass += 1) {
         const noted = generation;
         const done = await turn(async () => {
-          const stored = await readStore();
+          const stored = await readStore(true);
           let lists = stored.lists;
           const filled = backfillSeriesIds(lists.smallTasks, lists.completedSmall);
           if (filled) {
-            await getTaskStore().setPlanLists({
+            await taskStore.setPlanLists({
               smallTasks: filled.active,
               completedSmall: filled.completed,
             });
             lists = { ...lists, smallTasks: filled.active, completedSmall: filled.completed };
+            remember(lists, stored.history, stored.marks, stored.mark, 1);
           }
           // A full sync result stored while this pass waited: read again (the third read stands).
           if (generation !== noted && pass < 3) return false;
@@ -452,22 +638,29 @@ export function createTaskEngine(): TaskEngine {
       }
     } catch (error) {
       inSync = false;
+      mirror = null;
       throw error;
     }
   }
 
   async function updateTodayElement(): Promise<void> {
-    await turn(async () => {
-      const stored = await readStore();
-      const history = computeDailyCompletionUpdate(
-        todayISO(),
-        stored.lists.smallTasks,
-        stored.lists.completedSmall,
-        stored.history,
-      );
-      await getTaskStore().setDailyCompletionHistory(history);
-      show(null, history);
-    });
+    try {
+      await turn(async () => {
+        const stored = await readStore();
+        const history = computeDailyCompletionUpdate(
+          todayISO(),
+          stored.lists.smallTasks,
+          stored.lists.completedSmall,
+          stored.history,
+        );
+        await taskStore.setDailyCompletionHistory(history);
+        remember(stored.lists, history, stored.marks, stored.mark, 1);
+        show(null, history);
+      });
+    } catch (error) {
+      mirror = null;
+      throw error;
+    }
   }
 
   async function firstLoad(): Promise<void> {
@@ -491,12 +684,12 @@ export function createTaskEngine(): TaskEngine {
   async function showStoredAfterApply(lists: PlanLists, history: DailyCompletion[] | null): Promise<void> {
     try {
       await turn(async () => {
-        const stored = await readStore();
+        const stored = await readStore(true);
         adopt(stored.lists, stored.marks, stored.history, true);
       });
     } catch {
       let shown = lists;
-      for (const { change } of pending) shown = applyPlanListsChange(shown, change);
+      for (const edit of pending) shown = applyPlanListsEdit(shown, edit);
       inSync = false;
       show(shown, history ?? undefined);
     }
@@ -592,10 +785,17 @@ export function createTaskEngine(): TaskEngine {
   async function addSmallTask(fields: NewSmallTaskFields): Promise<void> {
     if (!loaded || incomplete) await ready();
     const now = nowISO();
-    const { completedAt: _completedAt, ...rest } = fields as NewSmallTaskFields & { completedAt?: string };
-    const task: SmallTask = { ...rest, id: newId(), createdAt: now, updatedAt: now, completed: false };
+    const task: SmallTask = {
+      ...withoutCompletedAt(fields),
+      id: newId(),
+      createdAt: now,
+      updatedAt: now,
+      completed: false,
+    };
     const before = current();
-    await store(before, { ...before, smallTasks: [...before.smallTasks, task] }, { lists: ['smallTasks'] });
+    await store(before, withLists(before, { smallTasks: [...before.smallTasks, task] }), {
+      lists: ['smallTasks'],
+    });
     requestDeltaSync();
   }
 
@@ -650,26 +850,24 @@ export function createTaskEngine(): TaskEngine {
     if (!loaded || incomplete) await ready();
     const now = nowISO();
     const before = current();
-    const patches = new Map<string, SmallTaskPatch>();
-    for (const { taskId, patch } of update.patches ?? []) patches.set(taskId, patch);
     const additions = update.additions ?? [];
     const added = new Set(additions.map((task) => task.id));
     // An addition under a deleted id brings it back: that id is not a deletion.
     const deletions = unique((update.deletions ?? []).filter((taskId) => !added.has(taskId)));
-    const dropped = new Set(update.deletions ?? []);
-    const change = (list: SmallTask[]): SmallTask[] =>
-      list
-        .filter((task) => !dropped.has(task.id))
-        .map((task) => {
-          const patch = patches.get(task.id);
-          return patch ? patched(task, patch, now) : task;
-        });
+    // A deletion wins over a patch of the same id.
+    const steps = new Map<string, BatchStep>();
+    for (const { taskId, patch } of update.patches ?? []) steps.set(taskId, patch);
+    for (const taskId of update.deletions ?? []) steps.set(taskId, DROP);
+    // An addition replaces a completed task of its id.
+    const completedSteps = new Map(steps);
+    for (const taskId of added) completedSteps.set(taskId, DROP);
+    const active = stepTasks(before.smallTasks, steps, now);
     await store(
       before,
       {
         ...before,
-        smallTasks: appendReplacing(change(before.smallTasks), additions),
-        completedSmall: change(before.completedSmall).filter((task) => !added.has(task.id)),
+        smallTasks: additions.length > 0 ? appendReplacing(active, additions) : active,
+        completedSmall: stepTasks(before.completedSmall, completedSteps, now),
       },
       { lists: ['smallTasks', 'completedSmall'], deletions: { small: deletions } },
     );
@@ -680,20 +878,22 @@ export function createTaskEngine(): TaskEngine {
     if (!loaded || incomplete) await ready();
     const now = nowISO();
     const before = current();
-    const task =
-      before.smallTasks.find((candidate) => candidate.id === taskId) ??
-      before.completedSmall.find((candidate) => candidate.id === taskId);
+    const task = findSmallTask(before, taskId);
     if (!task) return undefined;
     const wasCompleted = task.completed === true;
     const toggled = toggledRecord(task, now);
-    const active = before.smallTasks.filter((candidate) => candidate.id !== taskId);
-    const completed = before.completedSmall.filter((candidate) => candidate.id !== taskId);
+    const active = withoutId(before.smallTasks, taskId);
+    const completed = withoutId(before.completedSmall, taskId);
     if (toggled.completed) completed.push(toggled);
     else active.push(toggled);
-    const next = buildNextRecurringTask(wasCompleted, toggled, before.mediumPlans, before.bigPlans, now, [
-      ...before.smallTasks,
-      ...before.completedSmall,
-    ]);
+    const next = buildNextRecurringTask(
+      wasCompleted,
+      toggled,
+      before.mediumPlans,
+      before.bigPlans,
+      now,
+      before.smallTasks.concat(before.completedSmall),
+    );
     if (next) active.push(next);
     await store(
       before,
@@ -711,9 +911,7 @@ export function createTaskEngine(): TaskEngine {
   async function deleteSmallTask(taskId: string): Promise<void> {
     if (!loaded || incomplete) await ready();
     const before = current();
-    const task =
-      before.smallTasks.find((candidate) => candidate.id === taskId) ??
-      before.completedSmall.find((candidate) => candidate.id === taskId);
+    const task = findSmallTask(before, taskId);
     if (!task) return;
     const active = filterActiveTasksAfterDelete(before.smallTasks, task, taskId);
     const kept = new Set(active.map((candidate) => candidate.id));
@@ -725,7 +923,7 @@ export function createTaskEngine(): TaskEngine {
       {
         ...before,
         smallTasks: active,
-        completedSmall: before.completedSmall.filter((candidate) => candidate.id !== taskId),
+        completedSmall: withoutId(before.completedSmall, taskId),
       },
       { lists: ['smallTasks', 'completedSmall'], deletions: { small: gone }, today: true },
     );

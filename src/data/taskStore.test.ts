@@ -11,7 +11,9 @@ import {
   clearAllTaskData,
   DEFAULT_POMODORO_SETTINGS,
   getTaskStore,
+  isPlanDataMarkCurrent,
   onSmallTasksChanged,
+  planDataMark,
   POMODORO_DURATION_GRID,
   snapToGrid,
   type PlanLists,
@@ -289,6 +291,49 @@ describe('moving a record between two lists', () => {
     await store.setPlanLists({});
     expect(listener).not.toHaveBeenCalled();
     expect(memory.log.filter((entry) => entry.op === 'set')).toHaveLength(1);
+  });
+});
+
+describe('the count of plan data writes', () => {
+  // A reader keeping a copy of the plan data relies on every writer of it being counted.
+  it.each<[string, () => Promise<void>]>([
+    ['all lists together', () => store.setPlanLists({ smallTasks: [task({ id: 'a' })] })],
+    ['the active small tasks', () => store.setSmallTasks([task({ id: 'a' })])],
+    ['the completed small tasks', () => store.setCompletedSmall([])],
+    ['the medium plans', () => store.setMediumPlans([medium])],
+    ['the completed medium plans', () => store.setCompletedMedium([])],
+    ['the goals', () => store.setBigPlans([])],
+    ['the completed goals', () => store.setCompletedBig([])],
+    ['the completion history', () => store.setDailyCompletionHistory([])],
+    ['the clearing', () => clearAllTaskData()],
+  ])('moves with a write of %s, and counts it as one write', async (_name, write) => {
+    const mark = planDataMark();
+    await write();
+    expect(isPlanDataMarkCurrent(mark)).toBe(false);
+    expect(isPlanDataMarkCurrent(mark, 1)).toBe(true);
+  });
+
+  it('moves with a write that fails, and with one still under way', async () => {
+    const mark = planDataMark();
+    memory.delayOn(() => true, 5);
+    const writing = store.setPlanLists({ smallTasks: [] });
+    expect(isPlanDataMarkCurrent(mark)).toBe(false);
+    await writing;
+    memory.clearFaults();
+    const before = planDataMark();
+    memory.failOn((op) => op === 'set');
+    await expect(store.setPlanLists({ smallTasks: [] })).rejects.toThrow('store set failed');
+    expect(isPlanDataMarkCurrent(before)).toBe(false);
+  });
+
+  it('stays for writes of other values, and moves when another key-value store is put in place', async () => {
+    const mark = planDataMark();
+    await store.setTodoFilter('week');
+    await store.setUserTemplates([]);
+    await store.setPlanLists({});
+    expect(isPlanDataMarkCurrent(mark)).toBe(true);
+    setKeyValueStore(createMemoryStore());
+    expect(isPlanDataMarkCurrent(mark)).toBe(false);
   });
 });
 

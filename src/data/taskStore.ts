@@ -1,6 +1,6 @@
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { FocusSession, ReminderTime, SoundSettingsRecord } from '@/focus/types';
-import { getKeyValueStore } from '@/platform/keyValueStore';
+import { getKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 
 import { utcDayOf } from './days';
 import { runExclusive } from './keyedQueue';
@@ -10,7 +10,7 @@ import { isPlainObject } from '@/core/jsonValues';
 // The device store of the plan lists, the completion history, templates, filters,
 // focus statistics and the focus timer's settings. Every value is one JSON (or plain)
 // text under one key, read and written whole; nothing is cached here. The only state
-// is the list of small-task listeners.
+// is the list of small-task listeners and the count of plan data writes.
 
 // ---------------------------------------------------------------------------
 // Value forms
@@ -152,6 +152,45 @@ function notifySmallTasks(tasks: SmallTask[]): void {
 }
 
 // ---------------------------------------------------------------------------
+// Plan data writes
+
+// Every write of the plan data (the six lists and the daily completion history)
+// made here counts once when it starts and once when it ends, so a reader that
+// keeps a copy of what it last read or wrote can tell whether anyone else wrote
+// since, or while it was writing itself. The sync applies and the sign-out
+// clearing write through here too.
+let planDataWrites = 0;
+
+/** Where the plan data's writes stood at one moment, in which key-value store. */
+export interface PlanDataMark {
+  readonly store: KeyValueStore;
+  readonly writes: number;
+}
+
+export function planDataMark(): PlanDataMark {
+  return { store: getKeyValueStore(), writes: planDataWrites };
+}
+
+/**
+ * Whether the plan data is as it was at the mark but for `ownWrites` writes of the
+ * caller's, made one after another since: no other write started or ended, and the
+ * key-value store is the same one.
+ */
+export function isPlanDataMarkCurrent(mark: PlanDataMark, ownWrites = 0): boolean {
+  return mark.store === getKeyValueStore() && planDataWrites === mark.writes + 2 * ownWrites;
+}
+
+// Counts from the call on (not from the first await), so a write under way is seen.
+async function countedWrite(write: () => Promise<void>): Promise<void> {
+  planDataWrites += 1;
+  try {
+    await write();
+  } finally {
+    planDataWrites += 1;
+  }
+}
+
+// ---------------------------------------------------------------------------
 // Reading and writing values
 
 function isFiniteNumber(value: unknown): value is number {
@@ -205,6 +244,11 @@ function writeJson(key: string, value: unknown): Promise<void> {
   return getKeyValueStore().setItem(key, JSON.stringify(value));
 }
 
+/** A write of one value of the plan data, counted. */
+function writePlanJson(key: string, value: unknown): Promise<void> {
+  return countedWrite(() => writeJson(key, value));
+}
+
 // ---------------------------------------------------------------------------
 // Plan lists
 
@@ -256,12 +300,12 @@ async function setPlanLists(lists: Partial<PlanLists>): Promise<void> {
     if (list !== undefined) pairs.push([PLAN_LIST_KEYS[name], JSON.stringify(list)]);
   }
   if (pairs.length === 0) return;
-  await getKeyValueStore().multiSet(pairs);
+  await countedWrite(() => getKeyValueStore().multiSet(pairs));
   if (lists.smallTasks !== undefined) notifySmallTasks(lists.smallTasks);
 }
 
 async function setSmallTasks(tasks: SmallTask[]): Promise<void> {
-  await writeJson(STORAGE_KEYS.SMALL_TASKS, tasks);
+  await writePlanJson(STORAGE_KEYS.SMALL_TASKS, tasks);
   notifySmallTasks(tasks);
 }
 
@@ -401,15 +445,17 @@ const CLEARED_BY_REMOVAL: readonly string[] = [
  * writers of these keys that are under way, so none of them writes old data back.
  */
 export function clearAllTaskData(): Promise<void> {
-  return runExclusive([...CLEARED_TO_EMPTY_LIST, ...CLEARED_BY_REMOVAL], async () => {
-    const store = getKeyValueStore();
-    const outcomes = await Promise.allSettled([
-      store.multiSet(CLEARED_TO_EMPTY_LIST.map((key) => [key, '[]'] as const)),
-      store.multiRemove(CLEARED_BY_REMOVAL),
-    ]);
-    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-    if (failed) throw failed.reason;
-  });
+  return runExclusive([...CLEARED_TO_EMPTY_LIST, ...CLEARED_BY_REMOVAL], () =>
+    countedWrite(async () => {
+      const store = getKeyValueStore();
+      const outcomes = await Promise.allSettled([
+        store.multiSet(CLEARED_TO_EMPTY_LIST.map((key) => [key, '[]'] as const)),
+        store.multiRemove(CLEARED_BY_REMOVAL),
+      ]);
+      const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+      if (failed) throw failed.reason;
+    }),
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -465,20 +511,20 @@ const accessors: TaskStore = {
   getSmallTasks: () => readList<SmallTask>(STORAGE_KEYS.SMALL_TASKS),
   setSmallTasks,
   getCompletedSmall: () => readList<SmallTask>(STORAGE_KEYS.COMPLETED_SMALL),
-  setCompletedSmall: (tasks) => writeJson(STORAGE_KEYS.COMPLETED_SMALL, tasks),
+  setCompletedSmall: (tasks) => writePlanJson(STORAGE_KEYS.COMPLETED_SMALL, tasks),
   getMediumPlans: () => readList<MediumPlan>(STORAGE_KEYS.MEDIUM_PLANS),
-  setMediumPlans: (plans) => writeJson(STORAGE_KEYS.MEDIUM_PLANS, plans),
+  setMediumPlans: (plans) => writePlanJson(STORAGE_KEYS.MEDIUM_PLANS, plans),
   getCompletedMedium: () => readList<MediumPlan>(STORAGE_KEYS.COMPLETED_MEDIUM),
-  setCompletedMedium: (plans) => writeJson(STORAGE_KEYS.COMPLETED_MEDIUM, plans),
+  setCompletedMedium: (plans) => writePlanJson(STORAGE_KEYS.COMPLETED_MEDIUM, plans),
   getBigPlans: () => readList<BigPlan>(STORAGE_KEYS.BIG_PLANS),
-  setBigPlans: (plans) => writeJson(STORAGE_KEYS.BIG_PLANS, plans),
+  setBigPlans: (plans) => writePlanJson(STORAGE_KEYS.BIG_PLANS, plans),
   getCompletedBig: () => readList<BigPlan>(STORAGE_KEYS.COMPLETED_BIG),
-  setCompletedBig: (plans) => writeJson(STORAGE_KEYS.COMPLETED_BIG, plans),
+  setCompletedBig: (plans) => writePlanJson(STORAGE_KEYS.COMPLETED_BIG, plans),
   getPlanLists,
   setPlanLists,
   getPlanStateOrFail,
   getDailyCompletionHistory: () => readList<DailyCompletion>(STORAGE_KEYS.DAILY_COMPLETION_HISTORY),
-  setDailyCompletionHistory: (history) => writeJson(STORAGE_KEYS.DAILY_COMPLETION_HISTORY, history),
+  setDailyCompletionHistory: (history) => writePlanJson(STORAGE_KEYS.DAILY_COMPLETION_HISTORY, history),
   getUserTemplates: () => readList<UserTemplate>(STORAGE_KEYS.USER_TEMPLATES),
   setUserTemplates: (templates) => writeJson(STORAGE_KEYS.USER_TEMPLATES, templates),
   getReminderTime: () => getKeyValueStore().getItem(STORAGE_KEYS.REMINDER_TIME),

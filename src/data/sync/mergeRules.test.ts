@@ -148,6 +148,16 @@ describe('the full-sync rule', () => {
     expect(result.dailyCompletions).toEqual([]);
   });
 
+  it('lists each synced id once, though the synced ids or the answer repeat it', () => {
+    const result = overwrite(onlySmall([task('b'), task('b'), task('a')], [task('c', { completed: true })]), {
+      lastSynced: lists({ small: ['a', 'z', 'a', 'z'] }),
+      smallTasks: [task('a'), task('c')],
+    });
+    expect(ids(result.filteredSmallActive)).toEqual(['b', 'b', 'a']);
+    expect(ids(result.filteredSmallCompleted)).toEqual(['c']);
+    expect(result.nextLastSyncedIds.small).toEqual(['a', 'z', 'b', 'c']);
+  });
+
   describe('local work done while the request was out', () => {
     const BUILT = T2;
     const sent = (small: string[]): IdListsByKind => lists({ small });
@@ -211,6 +221,19 @@ describe('the full-sync rule', () => {
       });
       expect(result.filteredSmallActive.map((t) => t.title)).toEqual(['other device']);
       expect(result.keptLocalIds.small).toEqual([]);
+    });
+
+    it('a task in both local lists (stored twice) is kept once, as its later listing', () => {
+      const result = overwrite(onlySmall([task('a', { updatedAt: T1 }), task('b')]), {
+        smallTasks: [task('a', { title: 'open', updatedAt: T3 }), task('b')],
+        completedSmall: [task('a', { title: 'done', completed: true, updatedAt: T3 })],
+        requestBuiltAt: BUILT,
+        sentIds: sent(['a', 'b']),
+      });
+      expect(ids(result.filteredSmallActive)).toEqual(['b']);
+      expect(result.filteredSmallCompleted.map((t) => t.title)).toEqual(['done']);
+      expect(result.keptLocalIds.small).toEqual(['a']);
+      expect(result.nextLastSyncedIds.small).toEqual(['b', 'a']);
     });
 
     it('counts kept records among the synced ids', () => {

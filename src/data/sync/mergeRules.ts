@@ -86,73 +86,223 @@ interface KindInput<T extends SyncedRecord> {
   deleted: readonly string[];
   trustServer: boolean;
   since: string | null;
-  sent: ReadonlySet<string> | null;
+  /** The ids the request carried. */
+  sent: readonly string[] | null;
 }
 
 interface KindResult<T> {
   active: T[];
   completed: T[];
   kept: string[];
+  /** The synced ids grown by the new lists' ids: earlier ones first, then in list order, once each. */
+  synced: string[];
 }
 
+// Marks of a local slot: of the record there, then of its id.
+const NO_ID = 1;
+const CHANGED_SINCE = 2;
+const SENT = 4;
+const SYNCED = 8;
+const EXCLUDED = 16;
+const KEPT = 32;
+const PLACED = 64;
+
+// Where a server record stands when it has no local slot.
+const NOT_LOCAL = -1;
+const LEFT_OUT = -2;
+
+interface LinkedList {
+  /** Each record's local slot, NOT_LOCAL or LEFT_OUT. */
+  slots: Int32Array;
+  ids: unknown[];
+}
+
+// Lists of thousands of records: each record is read once a side. The local
+// records get a slot each, indexed by id, with marks and the server's version
+// beside it; the server's lists are gone through once to find their slots, and
+// the rest of the rules work from the slots and marks.
 function overwriteKind<T extends SyncedRecord>(input: KindInput<T>): KindResult<T> {
-  const localIds = new Set<string>();
-  for (const record of input.localActive) localIds.add(record.id);
-  for (const record of input.localCompleted) localIds.add(record.id);
+  const { localActive, localCompleted, since } = input;
+  const activeCount = localActive.length;
+  const localCount = activeCount + localCompleted.length;
+  const slotOf = new Map<unknown, number>();
+  const marks = new Uint8Array(localCount);
+  let position = 0;
+  const index = (list: readonly T[]): void => {
+    for (const record of list) {
+      const id = record.id;
+      slotOf.set(id, position);
+      if (!isRecordId(id)) marks[position] = NO_ID;
+      else if (since !== null && typeof record.updatedAt === 'string' && record.updatedAt > since) {
+        marks[position] = CHANGED_SINCE;
+      }
+      position += 1;
+    }
+  };
+  index(localActive);
+  index(localCompleted);
+  // Without a repeated id, every slot is the one of its record's id.
+  const noRepeats = slotOf.size === localCount;
+  const mark = (slot: number, flag: number): void => {
+    marks[slot] = (marks[slot] as number) | flag;
+  };
+  const has = (slot: number, flag: number): boolean => ((marks[slot] as number) & flag) !== 0;
 
-  const excluded = new Set<string>([...input.pending, ...input.deleted]);
-  if (!input.trustServer) {
-    for (const id of input.lastSynced) if (!localIds.has(id)) excluded.add(id);
+  // Left out: ids pending deletion or deleted on the server and, unless the
+  // server is trusted, ids synced before that have gone locally. Local ones are
+  // marked, the others kept in the set.
+  const excluded = new Set<unknown>();
+  const exclude = (id: string): void => {
+    const slot = slotOf.get(id);
+    if (slot === undefined) excluded.add(id);
+    else mark(slot, EXCLUDED);
+  };
+  for (const id of input.pending) exclude(id);
+  for (const id of input.deleted) exclude(id);
+  const synced: string[] = [];
+  // Ids synced before, or by this sync, that are not local.
+  const syncedElsewhere = new Set<unknown>();
+  for (const id of input.lastSynced) {
+    const slot = slotOf.get(id);
+    if (slot !== undefined) {
+      if (has(slot, SYNCED)) continue;
+      mark(slot, SYNCED);
+      synced.push(id);
+    } else if (!syncedElsewhere.has(id)) {
+      syncedElsewhere.add(id);
+      synced.push(id);
+      if (!input.trustServer) excluded.add(id);
+    }
   }
 
-  const serverById = new Map<string, T>();
-  for (const record of [...input.serverActive, ...input.serverCompleted]) {
-    if (!excluded.has(record.id) && !serverById.has(record.id)) serverById.set(record.id, record);
-  }
+  // The first listing of an id outside the excluded ones is the server's version.
+  const serverOf = new Array<T | undefined>(localCount);
+  const link = (list: readonly T[]): LinkedList => {
+    const slots = new Int32Array(list.length);
+    const ids = new Array<unknown>(list.length);
+    for (let at = 0; at < list.length; at += 1) {
+      const record = list[at] as T;
+      const id = record.id;
+      ids[at] = id;
+      const slot = slotOf.get(id);
+      if (!isRecordId(id)) {
+        slots[at] = LEFT_OUT;
+      } else if (slot === undefined) {
+        slots[at] = excluded.has(id) ? LEFT_OUT : NOT_LOCAL;
+      } else if (has(slot, EXCLUDED)) {
+        slots[at] = LEFT_OUT;
+      } else {
+        slots[at] = slot;
+        if (serverOf[slot] === undefined) serverOf[slot] = record;
+      }
+    }
+    return { slots, ids };
+  };
+  const serverActive = link(input.serverActive);
+  const serverCompleted = link(input.serverCompleted);
 
   // Local work done while the request was out, by id, in local order.
-  const kept = new Map<string, { record: T; completed: boolean }>();
+  const kept = new Map<unknown, { record: T; completed: boolean }>();
   const uploads: string[] = [];
-  if (input.since !== null || input.sent !== null) {
-    const consider = (record: T, completed: boolean): void => {
-      if (!isRecordId(record.id) || excluded.has(record.id)) return;
-      const changedMeanwhile =
-        (input.sent !== null && !input.sent.has(record.id)) ||
-        (input.since !== null && typeof record.updatedAt === 'string' && record.updatedAt > input.since);
-      if (!changedMeanwhile) return;
-      const server = serverById.get(record.id);
+  if (since !== null || input.sent !== null) {
+    if (input.sent !== null) {
+      for (const id of input.sent) {
+        const slot = slotOf.get(id);
+        if (slot !== undefined) mark(slot, SENT);
+      }
+    }
+    const consider = (record: T, completed: boolean, slot: number): void => {
+      const server = serverOf[slot];
       if (server !== undefined && !localIsAtLeastAsNew(record, server)) return;
       if (!kept.has(record.id) && (server === undefined || localIsNewer(record, server))) {
         uploads.push(record.id);
       }
       kept.set(record.id, { record, completed });
+      mark(slot, KEPT);
     };
-    for (const record of input.localActive) consider(record, false);
-    for (const record of input.localCompleted) consider(record, true);
+    const changedMeanwhile = (slot: number, changedSince: boolean): boolean =>
+      (input.sent !== null && !has(slot, SENT)) || changedSince;
+    if (noRepeats) {
+      // Only the records picked by their marks are read again.
+      for (let slot = 0; slot < localCount; slot += 1) {
+        if (has(slot, NO_ID | EXCLUDED) || !changedMeanwhile(slot, has(slot, CHANGED_SINCE))) continue;
+        const completed = slot >= activeCount;
+        consider((completed ? localCompleted[slot - activeCount] : localActive[slot]) as T, completed, slot);
+      }
+    } else {
+      const each = (list: readonly T[], completed: boolean): void => {
+        for (const record of list) {
+          if (!isRecordId(record.id)) continue;
+          const slot = slotOf.get(record.id) as number;
+          const changedSince =
+            since !== null && typeof record.updatedAt === 'string' && record.updatedAt > since;
+          if (has(slot, EXCLUDED) || !changedMeanwhile(slot, changedSince)) continue;
+          consider(record, completed, slot);
+        }
+      };
+      each(localActive, false);
+      each(localCompleted, true);
+    }
   }
 
-  const placed = new Set<string>();
-  const take = (list: readonly T[], completed: boolean): T[] => {
-    const out: T[] = [];
-    for (const record of list) {
-      if (!isRecordId(record.id) || excluded.has(record.id)) continue;
-      const local = kept.get(record.id);
-      if (local === undefined) {
-        out.push(record);
-      } else if (local.completed === completed && !placed.has(record.id)) {
+  // The server's records in its order, local work kept in place of its own.
+  const active: T[] = [];
+  const completed: T[] = [];
+  const activeIds: unknown[] = [];
+  const completedIds: unknown[] = [];
+  const activeSlots: number[] = [];
+  const completedSlots: number[] = [];
+  const take = (
+    list: readonly T[],
+    { slots, ids }: LinkedList,
+    isCompleted: boolean,
+    out: T[],
+    outIds: unknown[],
+    outSlots: number[],
+  ): void => {
+    for (let at = 0; at < list.length; at += 1) {
+      const slot = slots[at] as number;
+      if (slot === LEFT_OUT) continue;
+      if (slot === NOT_LOCAL || !has(slot, KEPT)) {
+        out.push(list[at] as T);
+      } else {
+        const local = kept.get(ids[at]) as { record: T; completed: boolean };
+        if (local.completed !== isCompleted || has(slot, PLACED)) continue;
         out.push(local.record);
-        placed.add(record.id);
+        mark(slot, PLACED);
       }
+      outIds.push(ids[at]);
+      outSlots.push(slot);
     }
-    return out;
   };
-  const active = take(input.serverActive, false);
-  const completed = take(input.serverCompleted, true);
+  take(input.serverActive, serverActive, false, active, activeIds, activeSlots);
+  take(input.serverCompleted, serverCompleted, true, completed, completedIds, completedSlots);
   for (const [id, local] of kept) {
-    if (placed.has(id)) continue;
+    const slot = slotOf.get(id) as number;
+    if (has(slot, PLACED)) continue;
     (local.completed ? completed : active).push(local.record);
+    (local.completed ? completedIds : activeIds).push(id);
+    (local.completed ? completedSlots : activeSlots).push(slot);
   }
-  return { active, completed, kept: uploads };
+
+  // The synced ids grow by the new lists' ids, the active list's first.
+  const grow = (ids: readonly unknown[], slots: readonly number[]): void => {
+    for (let at = 0; at < ids.length; at += 1) {
+      const id = ids[at];
+      const slot = slots[at] as number;
+      if (slot === NOT_LOCAL) {
+        if (syncedElsewhere.has(id)) continue;
+        syncedElsewhere.add(id);
+      } else {
+        if (has(slot, SYNCED)) continue;
+        mark(slot, SYNCED);
+      }
+      synced.push(id as string);
+    }
+  };
+  grow(activeIds, activeSlots);
+  grow(completedIds, completedSlots);
+  return { active, completed, kept: uploads, synced };
 }
 
 function listsOf(value: unknown): unknown[] {
@@ -173,13 +323,6 @@ function normalizeBig(plan: BigPlan): BigPlan {
   return phaseGoals === plan.phaseGoals && mediumPlanIds === plan.mediumPlanIds
     ? plan
     : { ...plan, phaseGoals, mediumPlanIds };
-}
-
-/** Ids of the lists in order, after the earlier ones, without duplicates. */
-function grownIds(previous: readonly string[], ...lists: readonly (readonly SyncedRecord[])[]): string[] {
-  const out = new Set(previous);
-  for (const list of lists) for (const record of list) if (isRecordId(record.id)) out.add(record.id);
-  return [...out];
 }
 
 /**
@@ -210,7 +353,7 @@ export function computeSyncOverwrite(input: SyncOverwriteInput): SyncOverwriteRe
       deleted: listsOf(deleted[kind]) as string[],
       trustServer,
       since,
-      sent: input.sentIds ? new Set(input.sentIds[kind]) : null,
+      sent: input.sentIds ? input.sentIds[kind] : null,
     });
 
   const small = run<SmallTask>(
@@ -250,11 +393,7 @@ export function computeSyncOverwrite(input: SyncOverwriteInput): SyncOverwriteRe
     lastSyncAt:
       typeof response.lastSyncAt === 'string' && response.lastSyncAt !== '' ? response.lastSyncAt : EPOCH_ISO,
     dailyCompletions: Array.isArray(response.dailyCompletions) ? response.dailyCompletions : [],
-    nextLastSyncedIds: {
-      small: grownIds(input.lastSynced.small, small.active, small.completed),
-      medium: grownIds(input.lastSynced.medium, normMediumActive, normMediumCompleted),
-      big: grownIds(input.lastSynced.big, normBigActive, normBigCompleted),
-    },
+    nextLastSyncedIds: { small: small.synced, medium: medium.synced, big: big.synced },
     keptLocalIds: { small: small.kept, medium: medium.kept, big: big.kept },
   };
 }

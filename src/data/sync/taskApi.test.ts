@@ -32,7 +32,7 @@ import { isAiGeneratedId, loadAiGeneratedIds } from '@/data/aiGeneratedIds';
 import { getSessionStore } from '@/data/auth/session';
 import { logout, storeSignInSession } from '@/data/auth/userSession';
 import type { SmallTask } from '@/data/records';
-import { clearAllTaskData, getTaskStore } from '@/data/taskStore';
+import { clearAllTaskData, getTaskStore, isPlanDataMarkCurrent, planDataMark } from '@/data/taskStore';
 import type { FocusSession } from '@/focus/types';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 
@@ -269,6 +269,17 @@ describe('the task sync client', () => {
       expect(lists.completedSmall.map((t) => t.title)).toEqual(['done elsewhere']);
       expect(await syncStore.getLastSyncAt()).toBe(answer!.lastSyncAt);
       expect(await getTaskStore().getDailyCompletionHistory()).toEqual(history);
+    });
+
+    it('counts each apply as a write of the plan data, so a copy kept of the lists is known to be old', async () => {
+      const beforeFull = planDataMark();
+      await syncedWith([smallTask('a')]);
+      expect(isPlanDataMarkCurrent(beforeFull)).toBe(false);
+      const beforeDelta = planDataMark();
+      seedSyncRecords(server(), USER, { small: [smallTask('b')] });
+      await api().syncDelta();
+      expect(isPlanDataMarkCurrent(beforeDelta)).toBe(false);
+      expect(isPlanDataMarkCurrent(beforeDelta, 1)).toBe(true);
     });
 
     it('registers the AI-made records a sync brings in', async () => {

@@ -312,9 +312,16 @@ function invalidAnswer(): Error {
   return new Error(getVantleTrans(messages.task.syncInvalidResponseError));
 }
 
-/** Records with a non-empty text id; anything else is dropped. */
+function isIdentifiedRecord(record: unknown): boolean {
+  return isPlainObject(record) && isRecordId(record.id);
+}
+
+/** Records with a non-empty text id; anything else is dropped. Always a new list. */
 function recordsOf<T>(list: unknown[]): T[] {
-  return list.filter((record) => isPlainObject(record) && isRecordId(record.id)) as T[];
+  // Lists of thousands of records that are mostly all sound: check, then copy whole.
+  let at = 0;
+  while (at < list.length && isIdentifiedRecord(list[at])) at += 1;
+  return (at === list.length ? list.slice() : list.filter(isIdentifiedRecord)) as T[];
 }
 
 const LIST_NAMES: readonly (keyof SyncLists)[] = ['smallTasks', 'mediumPlans', 'bigPlans'];
@@ -600,8 +607,9 @@ async function applyFull(
   options: FullSyncApplyOptions,
   fullSyncMarks: boolean,
 ): Promise<FullSyncApplyResult | null> {
-  const response = readSyncResponse(answer);
   const context = requestContexts.get(answer) ?? null;
+  // An answer `syncAll` gave was read by it already.
+  const response = context ? answer : readSyncResponse(answer);
   const epoch = context?.sessionEpoch ?? getSessionEpoch();
   const stillCurrent = (): boolean => getSessionEpoch() === epoch;
   const outcome = await runExclusive(SYNC_APPLY_KEYS, async () => {
