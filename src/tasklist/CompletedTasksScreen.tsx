@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MediumPlan, SmallTask } from '@/data/records';
 import { useTasks } from '@/data/TaskProvider';
-import { getVantleTrans, messages } from '@/i18n';
+import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
 import { ConfirmModal, useAppearance } from '@/ui';
 
 import {
@@ -32,6 +32,21 @@ interface PendingDeletion {
 }
 
 const ALL_EXPANDED: SectionFlags = { small: true, medium: true, big: true };
+
+// The three collapsible section headers; titles are looked up when drawn.
+const SECTION_HEADERS = {
+  smallHeader: {
+    key: 'small',
+    testID: 'completed-section-small',
+    title: messages.completedTasks.taskSectionTitle,
+  },
+  mediumHeader: {
+    key: 'medium',
+    testID: 'completed-section-medium',
+    title: messages.completedTasks.subnodeSectionTitle,
+  },
+  bigHeader: { key: 'big', testID: 'completed-section-big', title: messages.completedTasks.goalSectionTitle },
+} as const satisfies Record<string, { key: keyof SectionFlags; testID: string; title: MessageDescriptor }>;
 
 function keyOfRow(row: CompletedRow): string {
   return row.key;
@@ -168,49 +183,30 @@ export function CompletedTasksScreen() {
     if (kind === 'medium') setExpandedMedium((current) => (current === id ? null : id));
     else if (kind === 'big') setExpandedBig((current) => (current === id ? null : id));
   }, []);
-  const toggleSmallSection = useCallback(() => setSections((s) => ({ ...s, small: !s.small })), []);
-  const toggleMediumSection = useCallback(() => setSections((s) => ({ ...s, medium: !s.medium })), []);
-  const toggleBigSection = useCallback(() => setSections((s) => ({ ...s, big: !s.big })), []);
+  const sectionToggles = useMemo(() => {
+    const toggle = (key: keyof SectionFlags) => () => setSections((s) => ({ ...s, [key]: !s[key] }));
+    return { small: toggle('small'), medium: toggle('medium'), big: toggle('big') };
+  }, []);
 
   const renderItem = useCallback<ListRenderItem<CompletedRow>>(
     ({ item }) => {
       switch (item.kind) {
         case 'smallHeader':
-          return (
-            <SectionHeader
-              testID="completed-section-small"
-              title={getVantleTrans(messages.completedTasks.taskSectionTitle)}
-              count={item.count}
-              expanded={sections.small}
-              onToggle={toggleSmallSection}
-              styles={styles}
-              colors={colors}
-            />
-          );
         case 'mediumHeader':
+        case 'bigHeader': {
+          const section = SECTION_HEADERS[item.kind];
           return (
             <SectionHeader
-              testID="completed-section-medium"
-              title={getVantleTrans(messages.completedTasks.subnodeSectionTitle)}
+              testID={section.testID}
+              title={getVantleTrans(section.title)}
               count={item.count}
-              expanded={sections.medium}
-              onToggle={toggleMediumSection}
+              expanded={sections[section.key]}
+              onToggle={sectionToggles[section.key]}
               styles={styles}
               colors={colors}
             />
           );
-        case 'bigHeader':
-          return (
-            <SectionHeader
-              testID="completed-section-big"
-              title={getVantleTrans(messages.completedTasks.goalSectionTitle)}
-              count={item.count}
-              expanded={sections.big}
-              onToggle={toggleBigSection}
-              styles={styles}
-              colors={colors}
-            />
-          );
+        }
         case 'small':
           return (
             <CompletedTaskRow group={item.group} onRestore={restore} onDelete={askDelete} styles={styles} />
@@ -247,9 +243,7 @@ export function CompletedTasksScreen() {
       restore,
       askDelete,
       toggleExpand,
-      toggleSmallSection,
-      toggleMediumSection,
-      toggleBigSection,
+      sectionToggles,
     ],
   );
 
