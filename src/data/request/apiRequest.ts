@@ -1,0 +1,203 @@
+import { getApiBaseUrl } from '@/core/apiBase';
+import { asRecord } from '@/core/jsonValues';
+import { raceTimeLimit, readEnvelopedAnswer, sealBodyText } from '@/core/serverBody';
+import { getSessionEpoch } from '@/data/auth/sessionEpoch';
+import { getValidToken, handleTokenRefresh } from '@/data/auth/tokenRefresh';
+import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
+
+// The one authenticated request to the app's own server. Every client sends
+// through it:
+// - JSON bodies go sealed in the payload envelope (plain only when sealing fails
+//   and the body carries no secret); multipart forms go as they are, never sealed.
+// - The bearer token comes from the session (`getValidToken`) unless the caller
+//   passes one, or none for a public request.
+// - A 401 refreshes the token once (`handleTokenRefresh`) and sends once more,
+//   unless the client must not repeat; then the call fails after the refresh.
+// - An enveloped answer is opened; an answer outside 200-299 fails with the
+//   server's `error` text, else the client's status text.
+// - An optional time limit (`raceTimeLimit`) applies to each send up to the
+//   answer's status.
+// What differs between clients is said once, in its `ApiClient`; what differs
+// between requests of one client, in the `ApiRequest`.
+
+/** The texts a client's failures are told with. */
+export interface ApiClientTexts {
+  /** The refresh after a 401 gave no token. */
+  loginExpired: MessageDescriptor;
+  /** An error answer without the server's own text; gets `{status}`. */
+  failedWithStatus: MessageDescriptor;
+  /** A 'session' request while signed out; `loginExpired` when not given. */
+  signedOut?: MessageDescriptor;
+  /** Logged (with the error) when a body goes plain because sealing failed. */
+  sealFailedLog?: MessageDescriptor;
+  /** Thrown when a 'required' body cannot be sealed. */
+  sealRequiredFailed?: MessageDescriptor;
+  /** Logged (with the error) when an enveloped answer cannot be opened. */
+  openFailedLog?: MessageDescriptor;
+}
+
+export interface ApiTimeLimit {
+  /** The wait for each send's answer status; the request itself goes on. */
+  ms: number;
+  /** The error text when the time is up. */
+  text: MessageDescriptor;
+}
+
+/** What a client says once for all its requests. */
+export interface ApiClient {
+  texts: ApiClientTexts;
+  timeLimit?: ApiTimeLimit;
+  /** Headers of every send beside the content type and the token (the device key, say). */
+  headers?: () => Record<string, string> | Promise<Record<string, string>>;
+  /**
+   * The error of an answer outside 200-299, from the text chosen above. An
+   * `ApiRequestError` when not given.
+   */
+  errorOf?: (message: string, status: number, answer: unknown) => Error;
+  /** false: a 401 refreshes the token but the request is not sent again. Default true. */
+  repeatOn401?: boolean;
+}
+
+/**
+ * The bearer token: 'session' (the default) takes it from `getValidToken` and
+ * fails with `signedOut` when signed out; `{ token }` sends that one; 'none'
+ * sends none, and a 401 is then an error answer like any other.
+ */
+export type ApiAuth = 'session' | 'none' | { token: string };
+
+/** One request. */
+export interface ApiRequest {
+  path: string;
+  /** GET when not given. */
+  method?: string;
+  /** A JSON body, sealed in the envelope. */
+  json?: unknown;
+  /** A multipart form, sent as it is (never sealed); wins over `json`. */
+  form?: FormData;
+  auth?: ApiAuth;
+  /**
+   * 'required' for bodies with passwords, codes or sign-in tokens: when sealing
+   * fails the call fails and nothing is sent. Default 'preferred'.
+   */
+  sealing?: 'preferred' | 'required';
+  /** Overrides the client's choice for this request. */
+  repeatOn401?: boolean;
+  /** Overrides the client's time limit for this request; null for none. */
+  timeLimit?: ApiTimeLimit | null;
+  /** Sends only while this session is the current one; else `SessionChangedError`. */
+  sessionEpoch?: number;
+}
+
+/** An answer outside 200-299, by default. */
+export class ApiRequestError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'ApiRequestError';
+    this.status = status;
+  }
+}
+
+/** The session a request was made for ended before it was sent. */
+export class SessionChangedError extends Error {
+  constructor() {
+    super('The session changed while the request was made');
+    this.name = 'SessionChangedError';
+  }
+}
+
+/** The server's `error` text when set and not empty, else the status text. */
+export function answerErrorText(
+  answer: unknown,
+  status: number,
+  failedWithStatus: MessageDescriptor,
+): string {
+  if (answer !== null && typeof answer === 'object') {
+    const error = (answer as Record<string, unknown>).error;
+    if (typeof error === 'string' && error !== '') return error;
+  }
+  return getVantleTrans(failedWithStatus, { status });
+}
+
+function sealedJson(client: ApiClient, request: ApiRequest, body: unknown): string {
+  return sealBodyText(body, (error) => {
+    if (request.sealing === 'required') {
+      const text = client.texts.sealRequiredFailed ?? messages.auth.requestSealFailed;
+      throw new Error(getVantleTrans(text), { cause: error });
+    }
+    if (client.texts.sealFailedLog) console.warn(getVantleTrans(client.texts.sealFailedLog), error);
+  });
+}
+
+async function send(client: ApiClient, request: ApiRequest, token: string | null): Promise<Response> {
+  if (request.sessionEpoch !== undefined && getSessionEpoch() !== request.sessionEpoch) {
+    throw new SessionChangedError();
+  }
+  const headers: Record<string, string> = request.form ? {} : { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (client.headers) Object.assign(headers, await client.headers());
+  const init: RequestInit = { method: request.method ?? 'GET', headers };
+  if (request.form) init.body = request.form;
+  else if (request.json !== undefined) init.body = sealedJson(client, request, request.json);
+
+  const sent = fetch(`${getApiBaseUrl()}${request.path}`, init);
+  const limit = request.timeLimit === undefined ? client.timeLimit : request.timeLimit;
+  if (!limit) return sent;
+  return raceTimeLimit(sent, limit.ms, () => new Error(getVantleTrans(limit.text)));
+}
+
+function readAnswer(client: ApiClient, response: Response): Promise<unknown> {
+  const openFailed = client.texts.openFailedLog;
+  return readEnvelopedAnswer(response, (error) => {
+    if (openFailed) console.warn(getVantleTrans(openFailed), error);
+  });
+}
+
+function failure(client: ApiClient, answer: unknown, status: number): Error {
+  const message = answerErrorText(answer, status, client.texts.failedWithStatus);
+  return client.errorOf ? client.errorOf(message, status, answer) : new ApiRequestError(message, status);
+}
+
+async function tokenFor(client: ApiClient, auth: ApiAuth): Promise<string | null> {
+  if (auth === 'none') return null;
+  if (auth !== 'session') return auth.token;
+  const token = await getValidToken();
+  if (!token) throw new Error(getVantleTrans(client.texts.signedOut ?? client.texts.loginExpired));
+  return token;
+}
+
+/**
+ * Sends one request and gives the answer as parsed (opened when enveloped; {}
+ * when it is no JSON). Fails with the client's error for an answer outside
+ * 200-299; a network failure, a rejected joined refresh and `SessionChangedError`
+ * pass through unchanged.
+ */
+export async function apiRequest(client: ApiClient, request: ApiRequest): Promise<unknown> {
+  const token = await tokenFor(client, request.auth ?? 'session');
+  let response = await send(client, request, token);
+
+  if (response.status === 401 && token !== null) {
+    const repeat = request.repeatOn401 ?? client.repeatOn401 ?? true;
+    // Read before the refresh: without a repeat, this answer is the error.
+    let first: unknown = null;
+    if (repeat) await response.text().catch(() => '');
+    else first = await readAnswer(client, response);
+    const fresh = await handleTokenRefresh();
+    if (!fresh) throw new Error(getVantleTrans(client.texts.loginExpired));
+    if (!repeat) throw failure(client, first, 401);
+    response = await send(client, request, fresh);
+  }
+
+  const answer = await readAnswer(client, response);
+  if (response.status >= 200 && response.status <= 299) return answer;
+  throw failure(client, answer, response.status);
+}
+
+/** `apiRequest` with the answer as a record ({} when it is none). */
+export async function apiRequestRecord(
+  client: ApiClient,
+  request: ApiRequest,
+): Promise<Record<string, unknown>> {
+  return asRecord(await apiRequest(client, request));
+}

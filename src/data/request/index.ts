@@ -1,0 +1,13 @@
+// The one authenticated request helper every client of the app's server uses.
+export {
+  answerErrorText,
+  apiRequest,
+  apiRequestRecord,
+  ApiRequestError,
+  SessionChangedError,
+  type ApiAuth,
+  type ApiClient,
+  type ApiClientTexts,
+  type ApiRequest,
+  type ApiTimeLimit,
+} from './apiRequest';
