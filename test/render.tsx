@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, renderHook } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -57,4 +57,16 @@ export async function renderWithProviders(ui: ReactElement, options: RenderWithP
     return <TestProviders {...providerOptions}>{Inner ? <Inner>{children}</Inner> : children}</TestProviders>;
   }
   return render(ui, { wrapper: Providers });
+}
+
+/** Runs a hook in a component inside the providers; `rerender` passes new props. */
+export async function renderHookWithProviders<Result, Props = undefined>(
+  hook: (props: Props) => Result,
+  options: RenderWithProvidersOptions & { initialProps?: Props } = {},
+) {
+  const { wrapper: Inner, initialProps, ...providerOptions } = options;
+  function Providers({ children }: { children: ReactNode }) {
+    return <TestProviders {...providerOptions}>{Inner ? <Inner>{children}</Inner> : children}</TestProviders>;
+  }
+  return renderHook(hook, { wrapper: Providers, ...(initialProps === undefined ? {} : { initialProps }) });
 }

@@ -1,11 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MediumPlan, SmallTask } from '@/data/records';
 import { useTasks } from '@/data/TaskProvider';
 import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
-import { ConfirmModal, useAppearance } from '@/ui';
+import {
+  ConfirmModal,
+  useAppearance,
+  useItemCallGuard,
+  useLatestRef,
+  usePendingConfirmation,
+  useStableHandler,
+} from '@/ui';
 
 import {
   buildCompletedRows,
@@ -20,7 +27,6 @@ import { CompletedPlanRow } from './CompletedPlanRow';
 import { CompletedTaskRow } from './CompletedTaskRow';
 import { playDeleteFeedback } from './feedback';
 import { SectionHeader } from './SectionHeader';
-import { useStableHandler } from './useStableHandler';
 
 // The completed items in three collapsible sections (tasks, medium plans called
 // sub-nodes here, goals). Swipe right restores an item, swipe left deletes it after
@@ -76,15 +82,11 @@ export function CompletedTasksScreen() {
   const styles = useCompletedStyles();
   const insets = useSafeAreaInsets();
 
-  const tasksRef = useRef(tasks);
-  useEffect(() => {
-    tasksRef.current = tasks;
-  });
+  const tasksRef = useLatestRef(tasks);
 
   const [sections, setSections] = useState<SectionFlags>(ALL_EXPANDED);
   const [expandedMedium, setExpandedMedium] = useState<string | null>(null);
   const [expandedBig, setExpandedBig] = useState<string | null>(null);
-  const [pendingDeletion, setPendingDeletion] = useState<PendingDeletion | null>(null);
 
   const groups = useMemo(() => groupCompletedSmallTasks(completedSmall), [completedSmall]);
   const mediums = useMemo(() => sortByCompletion(completedMedium), [completedMedium]);
@@ -133,50 +135,45 @@ export function CompletedTasksScreen() {
   }, [expandedBig, completedBig, mediumPlans, completedMedium, smallTasks, completedSmall]);
 
   // One call per item at a time: a double tap on restore reopens it once.
-  const busy = useRef(new Set<string>());
+  const calls = useItemCallGuard();
 
   const restore = useStableHandler((kind: CompletedKind, id: string) => {
-    const key = `${kind}:${id}`;
-    if (busy.current.has(key)) return;
-    busy.current.add(key);
     const provider = tasksRef.current;
-    const run =
-      kind === 'small'
+    void calls.run(`${kind}:${id}`, () =>
+      (kind === 'small'
         ? provider.toggleSmallTask(id)
         : kind === 'medium'
           ? provider.toggleMediumPlan(id)
-          : provider.toggleBigPlan(id);
-    run
-      .catch((error: unknown) =>
+          : provider.toggleBigPlan(id)
+      ).catch((error: unknown) =>
         console.error(getVantleTrans(messages.completedTasks.restoreFailedLog), error),
-      )
-      .finally(() => busy.current.delete(key));
+      ),
+    );
   });
 
-  const askDelete = useCallback((type: CompletedKind, id: string) => setPendingDeletion({ type, id }), []);
-  const cancelDelete = useCallback(() => setPendingDeletion(null), []);
+  const deletion = usePendingConfirmation<PendingDeletion>();
+  const { ask, cancel: cancelDelete, settle: settleDelete } = deletion;
+  const askDelete = useCallback((type: CompletedKind, id: string) => ask({ type, id }), [ask]);
   const confirmDelete = useStableHandler(() => {
     // The target as it is now; the modal's cancel, called right after, clears it.
-    const target = pendingDeletion;
+    const target = deletion.pending;
     if (target === null) return;
-    const key = `${target.type}:${target.id}`;
-    if (busy.current.has(key)) return;
-    busy.current.add(key);
     const provider = tasksRef.current;
-    void (async () => {
-      try {
-        if (target.type === 'small') await provider.deleteSmallTask(target.id);
-        else if (target.type === 'medium') await provider.deleteMediumPlan(target.id);
-        else await provider.deleteBigPlan(target.id);
-        await playDeleteFeedback();
-      } catch (error) {
-        console.error(getVantleTrans(messages.completedTasks.deleteFailedLog), error);
-      } finally {
-        busy.current.delete(key);
-        // A confirmation opened for another item meanwhile stays.
-        setPendingDeletion((current) => (current === target ? null : current));
-      }
-    })();
+    void calls
+      .run(`${target.type}:${target.id}`, async () => {
+        try {
+          if (target.type === 'small') await provider.deleteSmallTask(target.id);
+          else if (target.type === 'medium') await provider.deleteMediumPlan(target.id);
+          else await provider.deleteBigPlan(target.id);
+          await playDeleteFeedback();
+        } catch (error) {
+          console.error(getVantleTrans(messages.completedTasks.deleteFailedLog), error);
+        }
+      })
+      // A confirmation opened for another item meanwhile stays.
+      .then((ran) => {
+        if (ran) settleDelete(target);
+      });
   });
 
   const toggleExpand = useCallback((kind: CompletedKind, id: string) => {
@@ -268,9 +265,9 @@ export function CompletedTasksScreen() {
         }
       />
       <ConfirmModal
-        visible={pendingDeletion !== null}
+        visible={deletion.pending !== null}
         title={getVantleTrans(messages.completedTasks.confirmDeleteTitle)}
-        message={pendingDeletion === null ? '' : confirmMessageOf(pendingDeletion.type)}
+        message={deletion.pending === null ? '' : confirmMessageOf(deletion.pending.type)}
         onConfirm={confirmDelete}
         onCancel={cancelDelete}
       />

@@ -9,11 +9,19 @@ import { registerNeskSidebarAction, useNeskRailLayout } from '@/app/sidebarActio
 import { useAiGeneratedIds } from '@/data/aiGeneratedIds';
 import type { SmallTask } from '@/data/records';
 import { useTasks } from '@/data/TaskProvider';
-import { getTaskStore, type TodoFilter } from '@/data/taskStore';
+import type { TodoFilter } from '@/data/taskStore';
 import { getVantleTrans, messages } from '@/i18n';
 import { canUseNativeDriver } from '@/platform/nativeDriver';
-import { emitDesktopEvent, harmonyRefreshThemeProps } from '@/platform/platformHelpers';
-import { ConfirmModal, Toast, useAppearance } from '@/ui';
+import { harmonyRefreshThemeProps } from '@/platform/platformHelpers';
+import {
+  ConfirmModal,
+  Toast,
+  useAppearance,
+  useItemCallGuard,
+  useLatestRef,
+  usePendingConfirmation,
+  useStableHandler,
+} from '@/ui';
 
 import { playCompletionFeedback, playDeleteFeedback } from './feedback';
 import { FilterBubble, type GoalOption } from './FilterBubble';
@@ -25,15 +33,14 @@ import { useTodoScreenStyles } from './todoScreenStyles';
 import { useCurrentDate } from './useCurrentDate';
 import { useDraggableFab } from './useDraggableFab';
 import { useDesktopPullRefresh, usePullToRefreshSync } from './usePullToRefreshSync';
-import { useStableHandler } from './useStableHandler';
 import { useTaskForm } from './useTaskForm';
+import { useTodoFilters } from './useTodoFilters';
 
 // The to-do tab: the active to-dos narrowed by a time and a goal filter, with the
 // add and edit form, completion with its notice, deletion with a confirmation, the
 // focus timer on a long press and a pull to sync. It holds view state only; every
 // change of plan data goes through the task provider.
 
-const FILTER_CHANGED_EVENT = 'todo-filter-changed';
 const BUBBLE_START_SCALE = 0.8;
 const BUBBLE_FADE_MS = 160;
 const BUBBLE_SPRING_FRICTION = 6;
@@ -72,10 +79,6 @@ function subtitleOf(
   return goalTitle === undefined ? text : `${text} · ${goalTitle}`;
 }
 
-function logStoreFailure(error: unknown): void {
-  console.warn(getVantleTrans(messages.task.filterSaveFailedLog), error);
-}
-
 export function TodoScreen() {
   const tasks = useTasks();
   const { smallTasks, bigPlans, initialized } = tasks;
@@ -89,61 +92,20 @@ export function TodoScreen() {
 
   // The provider's latest value, for work that runs after this render (the series
   // edit after its question, the handlers of memoised rows).
-  const tasksRef = useRef(tasks);
-  useEffect(() => {
-    tasksRef.current = tasks;
-  });
+  const tasksRef = useLatestRef(tasks);
 
   // ---- filters ----
-  const [filter, setFilter] = useState<TodoFilter>('all');
-  const [goalFilter, setGoalFilter] = useState<string | null>(null);
-  // A pick made before the stored value was read wins over it.
-  const filterPicked = useRef(false);
-  const goalPicked = useRef(false);
-
-  useEffect(() => {
-    let mounted = true;
-    const store = getTaskStore();
-    store
-      .getTodoFilter()
-      .then((stored) => {
-        if (mounted && !filterPicked.current) setFilter(stored);
-      })
-      .catch(() => undefined); // An unreadable value leaves "all".
-    store
-      .getTodoGoalFilter()
-      .then((stored) => {
-        if (mounted && !goalPicked.current) setGoalFilter(stored);
-      })
-      .catch(() => undefined);
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
   const goalOptions = useMemo<GoalOption[]>(
     () => bigPlans.map(({ id, title }) => ({ id, title })),
     [bigPlans],
   );
-  const chosenGoal = useMemo(
-    () => (goalFilter === null ? undefined : goalOptions.find((goal) => goal.id === goalFilter)),
-    [goalOptions, goalFilter],
-  );
-
-  // A goal that is completed or deleted drops out of the filter at once, and its
-  // stored value goes. Before the provider's first load the goal list is only
-  // empty, not final: a cold start keeps the filter of a goal that exists.
-  const goalFilterGone = initialized && goalFilter !== null && chosenGoal === undefined;
-  const activeGoalFilter = goalFilterGone ? null : goalFilter;
-  useEffect(() => {
-    if (!goalFilterGone || goalFilter === null) return;
-    const gone = goalFilter;
-    emitDesktopEvent(FILTER_CHANGED_EVENT);
-    getTaskStore()
-      .setTodoGoalFilter(null)
-      .catch(logStoreFailure)
-      .finally(() => setGoalFilter((current) => (current === gone ? null : current)));
-  }, [goalFilterGone, goalFilter]);
+  const {
+    filter,
+    goalFilter: activeGoalFilter,
+    chosenGoal,
+    selectFilter: storeFilter,
+    selectGoal,
+  } = useTodoFilters(goalOptions, initialized);
 
   // ---- filter bubble ----
   const [bubbleOpen, setBubbleOpen] = useState(false);
@@ -169,19 +131,13 @@ export function TodoScreen() {
   }, [bubbleScale, bubbleOpacity]);
   const closeBubble = useCallback(() => setBubbleOpen(false), []);
 
-  const selectFilter = useCallback((next: TodoFilter) => {
-    filterPicked.current = true;
-    setFilter(next);
-    getTaskStore().setTodoFilter(next).catch(logStoreFailure);
-    emitDesktopEvent(FILTER_CHANGED_EVENT);
-    setBubbleOpen(false);
-  }, []);
-  const selectGoal = useCallback((goalId: string | null) => {
-    goalPicked.current = true;
-    setGoalFilter(goalId);
-    getTaskStore().setTodoGoalFilter(goalId).catch(logStoreFailure);
-    emitDesktopEvent(FILTER_CHANGED_EVENT);
-  }, []);
+  const selectFilter = useCallback(
+    (next: TodoFilter) => {
+      storeFilter(next);
+      setBubbleOpen(false);
+    },
+    [storeFilter],
+  );
   const clearGoal = useCallback(() => selectGoal(null), [selectGoal]);
 
   // ---- derived lists ----
@@ -208,48 +164,39 @@ export function TodoScreen() {
   // ---- row handlers ----
   // One call per to-do at a time: a second tap while the first runs is ignored, so
   // a double tap never toggles back (leaving two open occurrences) or deletes twice.
-  const busyIds = useRef(new Set<string>());
-  const claim = (taskId: string): boolean => {
-    if (busyIds.current.has(taskId)) return false;
-    busyIds.current.add(taskId);
-    return true;
-  };
-  const release = (taskId: string): void => {
-    busyIds.current.delete(taskId);
-  };
+  const calls = useItemCallGuard();
 
   const handleToggleWithFeedback = useStableHandler(async (task: SmallTask) => {
-    if (!claim(task.id)) return;
-    try {
-      const wasCompleted = task.completed;
-      const result = await tasksRef.current.toggleSmallTask(task.id);
-      if (!wasCompleted) await playCompletionFeedback();
-      if (result) showToast(recurringToastMessage(result.repeat, result.nextCreated));
-    } catch (error) {
-      console.error(getVantleTrans(messages.task.toggleFailedLog), error);
-    } finally {
-      release(task.id);
-    }
+    await calls.run(task.id, async () => {
+      try {
+        const wasCompleted = task.completed;
+        const result = await tasksRef.current.toggleSmallTask(task.id);
+        if (!wasCompleted) await playCompletionFeedback();
+        if (result) showToast(recurringToastMessage(result.repeat, result.nextCreated));
+      } catch (error) {
+        console.error(getVantleTrans(messages.task.toggleFailedLog), error);
+      }
+    });
   });
 
-  const [pendingDelete, setPendingDelete] = useState<SmallTask | null>(null);
-  const askDelete = useCallback((task: SmallTask) => setPendingDelete(task), []);
-  const cancelDelete = useCallback(() => setPendingDelete(null), []);
+  const deletion = usePendingConfirmation<SmallTask>();
+  const { ask: askDelete, cancel: cancelDelete, settle: settleDelete } = deletion;
   const confirmDeleteSmall = useStableHandler(() => {
-    const target = pendingDelete;
-    if (target === null || !claim(target.id)) return;
-    void (async () => {
-      try {
-        await tasksRef.current.deleteSmallTask(target.id);
-        await playDeleteFeedback();
-      } catch (error) {
-        console.error(getVantleTrans(messages.task.deleteFailedLog), error);
-      } finally {
-        release(target.id);
-        // A confirmation opened for another to-do meanwhile stays.
-        setPendingDelete((current) => (current === target ? null : current));
-      }
-    })();
+    const target = deletion.pending;
+    if (target === null) return;
+    void calls
+      .run(target.id, async () => {
+        try {
+          await tasksRef.current.deleteSmallTask(target.id);
+          await playDeleteFeedback();
+        } catch (error) {
+          console.error(getVantleTrans(messages.task.deleteFailedLog), error);
+        }
+      })
+      // A confirmation opened for another to-do meanwhile stays.
+      .then((ran) => {
+        if (ran) settleDelete(target);
+      });
   });
 
   const startFocus = useStableHandler((task: SmallTask) => {
@@ -398,7 +345,7 @@ export function TodoScreen() {
         styles={styles}
       />
       <ConfirmModal
-        visible={pendingDelete !== null}
+        visible={deletion.pending !== null}
         title={getVantleTrans(messages.task.confirmDeleteTitle)}
         message={getVantleTrans(messages.task.confirmDeleteMessage)}
         onConfirm={confirmDeleteSmall}

@@ -4,10 +4,9 @@ import { nowISO, todayISO } from '@/data/days';
 import type { SmallTask } from '@/data/records';
 import type { TaskContextValue } from '@/data/TaskProvider';
 import { getVantleTrans, messages } from '@/i18n';
-import { getAppAlert } from '@/ui';
+import { getAppAlert, useStableHandler } from '@/ui';
 
 import { buildSeriesEdit, changesSeriesTexts, type SeriesLists } from './seriesEdit';
-import { useStableHandler } from './useStableHandler';
 
 // The to-do screen's add and edit form: its values, its openers and its save. The
 // form itself (TaskFormModal) only shows what it is given.

@@ -55,3 +55,10 @@ export { ScreenHeaderBar, type ScreenHeaderBarProps } from './ScreenHeaderBar';
 export { BackButton, type BackButtonProps } from './BackButton';
 export { DesktopCloseButton, type DesktopCloseButtonProps } from './DesktopCloseButton';
 export { LegalFooterLinks } from './LegalFooterLinks';
+
+// Hooks every screen needs: a handler of constant identity, the latest value, one
+// call per item at a time, a confirmation cleared only for its own item.
+export { useStableHandler } from './hooks/useStableHandler';
+export { useLatestRef } from './hooks/useLatestRef';
+export { useItemCallGuard, createItemCallGuard, type ItemCallGuard } from './hooks/useItemCallGuard';
+export { usePendingConfirmation, type PendingConfirmation } from './hooks/usePendingConfirmation';
