@@ -1,9 +1,9 @@
 import { getApiBaseUrl } from '@/core/apiBase';
 import { asRecord } from '@/core/jsonValues';
 import { encodePathSegment } from '@/core/pathSegment';
-import { readEnvelopedAnswer, sealBodyText } from '@/core/serverBody';
 import { STORAGE_KEYS, notificationSignatureStorageKey } from '@/core/storageKeys';
-import { getValidToken, handleTokenRefresh } from '@/data/auth/tokenRefresh';
+import { getValidToken } from '@/data/auth/tokenRefresh';
+import { apiRequestRecord, type ApiClient } from '@/data/request';
 import { getVantleTrans, messages } from '@/i18n';
 import { getKeyValueStore } from '@/platform/keyValueStore';
 
@@ -74,45 +74,18 @@ export function resolveMediaUrl(path: string | null | undefined): string | null 
   return path.startsWith('/') ? `${base}${path}` : `${base}/${path}`;
 }
 
-function sealBody(body: unknown): string {
-  return sealBodyText(body, (error) =>
-    console.warn(getVantleTrans(messages.notification.encryptFailedUsePlaintext), error),
-  );
-}
+const NOTICE_CLIENT: ApiClient = {
+  texts: {
+    loginExpired: messages.notification.loginExpired,
+    failedWithStatus: messages.notification.requestFailedWithStatus,
+    sealFailedLog: messages.notification.encryptFailedUsePlaintext,
+    // An envelope that cannot be opened stays the answer (no list in it).
+    openFailedLog: messages.notification.responseDecryptFailed,
+  },
+};
 
-/** The answer as a record; an envelope that cannot be opened stays the answer (no list in it). */
-async function readAnswer(response: Response): Promise<Answer> {
-  return asRecord(
-    await readEnvelopedAnswer(response, (error) =>
-      console.warn(getVantleTrans(messages.notification.responseDecryptFailed), error),
-    ),
-  );
-}
-
-async function request(
-  path: string,
-  token: string,
-  options: { method?: string; body?: unknown } = {},
-  repeat = false,
-): Promise<Answer> {
-  const init: RequestInit = {
-    method: options.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-  };
-  if (options.body !== undefined) init.body = sealBody(options.body);
-  const response = await fetch(`${getApiBaseUrl()}${path}`, init);
-  if (response.status === 401 && !repeat) {
-    await response.text().catch(() => '');
-    const fresh = await handleTokenRefresh();
-    if (!fresh) throw new Error(getVantleTrans(messages.notification.loginExpired));
-    return request(path, fresh, options, true);
-  }
-  const answer = await readAnswer(response);
-  if (response.status >= 200 && response.status <= 299) return answer;
-  const serverText = typeof answer.error === 'string' && answer.error !== '' ? answer.error : null;
-  throw new Error(
-    serverText ?? getVantleTrans(messages.notification.requestFailedWithStatus, { status: response.status }),
-  );
+function request(path: string, token: string, options: { method?: string } = {}): Promise<Answer> {
+  return apiRequestRecord(NOTICE_CLIENT, { path, method: options.method ?? 'GET', auth: { token } });
 }
 
 async function isThrottled(): Promise<boolean> {

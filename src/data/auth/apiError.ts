@@ -1,4 +1,5 @@
-import { getVantleTrans, messages } from '@/i18n';
+import { answerErrorText } from '@/data/request';
+import { messages } from '@/i18n';
 
 // The account client's error for an answer outside 200-299, with the server's
 // hints for verification, lockout, account conflict and code cool-down.
@@ -51,13 +52,5 @@ export function readErrorHints(answer: unknown): ApiErrorHints {
 
 /** The server's `error` text when set and not empty, else the status text. */
 export function errorMessageOf(answer: unknown, status: number): string {
-  if (answer !== null && typeof answer === 'object') {
-    const error = (answer as Record<string, unknown>).error;
-    if (typeof error === 'string' && error !== '') return error;
-  }
-  return getVantleTrans(messages.auth.requestFailedWithStatus, { status });
-}
-
-export function apiErrorFromAnswer(answer: unknown, status: number): ApiError {
-  return new ApiError(errorMessageOf(answer, status), status, readErrorHints(answer));
+  return answerErrorText(answer, status, messages.auth.requestFailedWithStatus);
 }

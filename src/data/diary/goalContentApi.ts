@@ -1,13 +1,12 @@
 import { IMAGE_ID_PREFIX } from './imageMarks';
 
-import { getValidToken, handleTokenRefresh } from '@/data/auth/tokenRefresh';
+import { getValidToken } from '@/data/auth/tokenRefresh';
 import { getImageUploadErrorMessage, prepareImageForUpload, toUploadUri } from '@/data/images/prepareImage';
 import { getApiBaseUrl } from '@/core/apiBase';
-import { asRecord } from '@/core/jsonValues';
 import { encodePathSegment } from '@/core/pathSegment';
-import { readEnvelopedAnswer, sealBodyText } from '@/core/serverBody';
 import { OTHER_STORAGE_KEYS, goalDiariesStorageKey } from '@/core/storageKeys';
-import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
+import { apiRequestRecord, type ApiClient } from '@/data/request';
+import { getVantleTrans, messages } from '@/i18n';
 import { getFormFile } from '@/platform/formFile';
 import { getKeyValueStore } from '@/platform/keyValueStore';
 
@@ -69,9 +68,26 @@ function statusError(message: string, status: number): GoalContentError {
   return Object.assign(new Error(message), { status });
 }
 
-function serverErrorText(answer: Answer): string | null {
-  return typeof answer.error === 'string' && answer.error !== '' ? answer.error : null;
-}
+const GOAL_CONTENT_CLIENT: ApiClient = {
+  texts: {
+    loginExpired: messages.goals.loginExpiredPleaseRelogin,
+    failedWithStatus: messages.goals.requestFailedWithStatus,
+    signedOut: messages.goals.pleaseLoginFirst,
+    sealFailedLog: messages.goals.encryptFailedUsePlaintext,
+    openFailedLog: messages.goals.responseDecryptFailed,
+  },
+  errorOf: statusError,
+};
+
+// The image upload: a multipart form, with the upload's own texts.
+const GOAL_IMAGE_CLIENT: ApiClient = {
+  texts: {
+    loginExpired: messages.goals.loginExpiredPleaseRelogin,
+    failedWithStatus: messages.goals.uploadImageFailedWithStatus,
+    openFailedLog: messages.goals.uploadImageResponseDecryptFailed,
+  },
+  errorOf: (reason, status) => statusError(getImageUploadErrorMessage(reason), status),
+};
 
 async function requireToken(): Promise<string> {
   const token = await getValidToken();
@@ -79,52 +95,8 @@ async function requireToken(): Promise<string> {
   return token;
 }
 
-function sealBody(body: unknown): string {
-  return sealBodyText(body, (error) =>
-    console.warn(getVantleTrans(messages.goals.encryptFailedUsePlaintext), error),
-  );
-}
-
-/** The answer as JSON (an empty record when unreadable), opened when it is an envelope. */
-async function readAnswer(response: Response, decryptFailed: MessageDescriptor): Promise<Answer> {
-  return asRecord(
-    await readEnvelopedAnswer(response, (error) => console.warn(getVantleTrans(decryptFailed), error)),
-  );
-}
-
-async function discard(response: Response): Promise<void> {
-  await response.text().catch(() => '');
-}
-
-async function requestJson(
-  path: string,
-  method: string,
-  body: unknown,
-  token: string,
-  repeat = false,
-): Promise<Answer> {
-  const init: RequestInit = {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-  };
-  if (body !== undefined) init.body = sealBody(body);
-  const response = await fetch(`${getApiBaseUrl()}${path}`, init);
-  if (response.status === 401 && !repeat) {
-    await discard(response);
-    const fresh = await handleTokenRefresh();
-    if (!fresh) throw new Error(getVantleTrans(messages.goals.loginExpiredPleaseRelogin));
-    return requestJson(path, method, body, fresh, true);
-  }
-  const answer = await readAnswer(response, messages.goals.responseDecryptFailed);
-  if (response.ok) return answer;
-  const message =
-    serverErrorText(answer) ??
-    getVantleTrans(messages.goals.requestFailedWithStatus, { status: response.status });
-  throw statusError(message, response.status);
-}
-
-async function call(path: string, method = 'GET', body?: unknown): Promise<Answer> {
-  return requestJson(path, method, body, await requireToken());
+function call(path: string, method = 'GET', body?: unknown): Promise<Answer> {
+  return apiRequestRecord(GOAL_CONTENT_CLIENT, { path, method, json: body });
 }
 
 function diariesPath(goalId: string): string {
@@ -156,23 +128,14 @@ async function uploadGoalImage(imageUri: string, goalId?: string | null): Promis
   await getFormFile().append(form, 'image', { uri, ...uploadFileFacts(uri) });
   if (goalId) form.append('goalId', goalId);
 
-  const url = `${getApiBaseUrl()}/api/me/goal-image`;
-  const send = (bearer: string): Promise<Response> =>
-    fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${bearer}` }, body: form });
-  let response = await send(token);
-  if (response.status === 401) {
-    await discard(response);
-    const fresh = await handleTokenRefresh();
-    if (!fresh) throw new Error(getVantleTrans(messages.goals.loginExpiredPleaseRelogin));
-    // Sent once more whatever the second answer is.
-    response = await send(fresh);
-  }
-  const answer = await readAnswer(response, messages.goals.uploadImageResponseDecryptFailed);
-  if (response.ok) return { imageId: answer.imageId as string, imageUrl: answer.imageUrl as string };
-  const reason =
-    serverErrorText(answer) ??
-    getVantleTrans(messages.goals.uploadImageFailedWithStatus, { status: response.status });
-  throw statusError(getImageUploadErrorMessage(reason), response.status);
+  // Sent once more after a refresh whatever the second answer is.
+  const answer = await apiRequestRecord(GOAL_IMAGE_CLIENT, {
+    path: '/api/me/goal-image',
+    method: 'POST',
+    form,
+    auth: { token },
+  });
+  return { imageId: answer.imageId as string, imageUrl: answer.imageUrl as string };
 }
 
 export function getGoalContentApi(): GoalContentApi {
