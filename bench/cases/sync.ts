@@ -6,15 +6,10 @@ import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { BigPlan, MediumPlan, SmallTask } from '@/data/records';
 import { backfillSeriesIds } from '@/data/recurrence';
 import { computeSyncOverwrite, mergeSyncResponseAcrossLists, withoutIdsByKind } from '@/data/sync/mergeRules';
-import {
-  applyFullSyncAnswer,
-  getTaskApi,
-  readDeltaSyncResponse,
-  readSyncResponse,
-  type DeltaSyncResponse,
-  type IdListsByKind,
-  type SyncResponse,
-} from '@/data/sync/taskApi';
+import { readDeltaSyncResponse, readSyncResponse } from '@/data/sync/syncAnswers';
+import { applyFullSyncAnswer } from '@/data/sync/syncApply';
+import type { DeltaSyncResponse, IdListsByKind, SyncResponse } from '@/data/sync/syncWire';
+import { getTaskApi } from '@/data/sync/taskApi';
 import type { PlanLists } from '@/data/taskStore';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 

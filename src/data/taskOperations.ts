@@ -31,7 +31,9 @@ import {
   type SmallTaskPlanOptions,
 } from './recurrence';
 import { ID_KINDS, syncStore, type IdKind } from './sync/syncStore';
-import { getTaskApi, SYNC_APPLY_KEYS, type SyncResponse } from './sync/taskApi';
+import { SYNC_APPLY_KEYS } from './sync/syncApply';
+import type { SyncResponse } from './sync/syncWire';
+import { getTaskApi } from './sync/taskApi';
 import {
   getTaskStore,
   isPlanDataMarkCurrent,

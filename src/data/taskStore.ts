@@ -366,18 +366,22 @@ async function getDailyFocusStats(): Promise<DailyFocusStats> {
   return ((await readObject(STORAGE_KEYS.DAILY_FOCUS_STATS)) ?? {}) as DailyFocusStats;
 }
 
+/** A change of the focus map; null leaves the stored map as it is. */
+export type FocusMapChange = (stats: DailyFocusStats) => DailyFocusStats | null;
+
 // Read-change-write of the focus map; callers hold the map's key in the queue.
-async function changeFocusMap(change: (stats: DailyFocusStats) => DailyFocusStats): Promise<void> {
+// A failing read fails the change: read as empty, the map would be written over.
+async function changeFocusMap(change: FocusMapChange): Promise<void> {
   const stored = await readJsonForChange(STORAGE_KEYS.DAILY_FOCUS_STATS);
   const next = change((isPlainObject(stored) ? stored : {}) as DailyFocusStats);
-  await writeJson(STORAGE_KEYS.DAILY_FOCUS_STATS, next);
+  if (next !== null) await writeJson(STORAGE_KEYS.DAILY_FOCUS_STATS, next);
 }
 
 /**
  * Reads, changes and stores the focus map as one step: writers of the map wait for
  * each other, so none of them loses another's change.
  */
-function updateDailyFocusStats(change: (stats: DailyFocusStats) => DailyFocusStats): Promise<void> {
+function updateDailyFocusStats(change: FocusMapChange): Promise<void> {
   return runExclusive(STORAGE_KEYS.DAILY_FOCUS_STATS, () => changeFocusMap(change));
 }
 
@@ -500,7 +504,7 @@ export interface TaskStore {
   setSoundSettings(settings: SoundSettingsRecord): Promise<void>;
   getDailyFocusStats(): Promise<DailyFocusStats>;
   /** Read-change-write of the focus map, serialised with every other writer of it. */
-  updateDailyFocusStats(change: (stats: DailyFocusStats) => DailyFocusStats): Promise<void>;
+  updateDailyFocusStats(change: FocusMapChange): Promise<void>;
   addFocusSession(session: FocusSession): Promise<void>;
   getTodayFocusTime(): Promise<number>;
   getTotalFocusTime(): Promise<number>;

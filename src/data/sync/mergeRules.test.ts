@@ -9,7 +9,7 @@ import {
   type SyncOverwriteInput,
 } from './mergeRules';
 import { emptyIdLists } from './syncStore';
-import type { IdListsByKind, SyncResponse } from './taskApi';
+import type { IdListsByKind, SyncResponse } from './syncWire';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { BigPlan, MediumPlan, SmallTask } from '@/data/records';

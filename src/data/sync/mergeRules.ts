@@ -1,12 +1,9 @@
 import { EPOCH_ISO, emptyIdLists, isRecordId, type IdKind } from './syncStore';
-import type { DeltaSyncResponse, IdListsByKind, SyncResponse } from './taskApi';
+import type { DeltaSyncResponse, IdListsByKind, SyncResponse } from './syncWire';
 
-import { STORAGE_KEYS } from '@/core/storageKeys';
-import { runExclusive } from '@/data/keyedQueue';
 import type { BigPlan, DailyCompletion, MediumPlan, SmallTask } from '@/data/records';
-import type { DailyFocusStats, FocusDayStats, PlanLists } from '@/data/taskStore';
+import { getTaskStore, type DailyFocusStats, type FocusDayStats, type PlanLists } from '@/data/taskStore';
 import type { FocusSession } from '@/focus/types';
-import { getKeyValueStore } from '@/platform/keyValueStore';
 import { isPlainObject } from '@/core/jsonValues';
 
 // How the server's answer and the local lists become the new local lists. A full
@@ -598,26 +595,15 @@ export interface FocusMergeOptions {
 }
 
 /**
- * Merges the days into the stored focus map, in the map's queue with its other
- * writers. A failing read fails the merge: read as empty, the map would be written
- * over with the answer's days alone.
+ * Merges the days into the stored focus map, through the task store's one
+ * read-change-write of it (in the map's queue with its other writers). A failing
+ * read fails the merge.
  */
 export function mergeFocusStatsIntoLocal(
   days: readonly FocusDayStats[],
   options: FocusMergeOptions = {},
 ): Promise<void> {
-  const key = STORAGE_KEYS.DAILY_FOCUS_STATS;
-  return runExclusive(key, async () => {
-    const store = getKeyValueStore();
-    const raw = await store.getItem(key);
-    let stored: unknown;
-    try {
-      stored = raw === null ? {} : JSON.parse(raw);
-    } catch {
-      stored = {};
-    }
-    if (options.stillCurrent && !options.stillCurrent()) return;
-    const map = isPlainObject(stored) ? (stored as DailyFocusStats) : {};
-    await store.setItem(key, JSON.stringify(mergeFocusDays(map, days)));
-  });
+  return getTaskStore().updateDailyFocusStats((map) =>
+    options.stillCurrent && !options.stillCurrent() ? null : mergeFocusDays(map, days),
+  );
 }

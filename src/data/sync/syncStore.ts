@@ -1,4 +1,4 @@
-import type { IdListsByKind } from './taskApi';
+import type { IdListsByKind } from './syncWire';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { runExclusive } from '@/data/keyedQueue';

@@ -15,15 +15,10 @@ import {
   type TestDevice,
 } from './syncTestKit';
 import { syncStore, unconfirmedSince } from './syncStore';
-import {
-  applyFullSyncAnswer,
-  buildDeltaSyncRequest,
-  buildSyncRequest,
-  getTaskApi,
-  TASK_SYNC_TIMEOUT_MS,
-  type DeltaSyncRequest,
-  type SyncRequest,
-} from './taskApi';
+import { applyFullSyncAnswer } from './syncApply';
+import { buildDeltaSyncRequest, buildSyncRequest } from './syncRequests';
+import type { DeltaSyncRequest, SyncRequest } from './syncWire';
+import { getTaskApi, TASK_SYNC_TIMEOUT_MS } from './taskApi';
 
 import * as envelope from '@/core/envelope';
 import { InvalidPathSegmentError } from '@/core/pathSegment';

@@ -14,7 +14,8 @@ import {
   type TestDevice,
 } from './syncTestKit';
 import { syncStore } from './syncStore';
-import { applyFullSyncAnswer, getTaskApi } from './taskApi';
+import { applyFullSyncAnswer } from './syncApply';
+import { getTaskApi } from './taskApi';
 
 import { getSessionStore } from '@/data/auth/session';
 import { getTaskStore } from '@/data/taskStore';
