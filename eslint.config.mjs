@@ -1,7 +1,132 @@
 import expoConfig from 'eslint-config-expo/flat.js';
 import prettier from 'eslint-config-prettier';
+import boundaries from 'eslint-plugin-boundaries';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { configs as tsConfigs } from 'typescript-eslint';
+
+// Layers: feature folders and src/app -> src/data, src/ui, src/i18n -> src/core. The adapters in
+// src/platform serve every layer; the message lookup and catalog sit below src/core.
+const FEATURES = [
+  'tasklist',
+  'goals',
+  'account',
+  'ai',
+  'focus',
+  'stats',
+  'diary',
+  'legal',
+  'settings',
+  'feedback',
+  'guide',
+  'desktop',
+];
+
+const LAYER_ELEMENTS = [
+  // The catalog comes first so that it is not taken as the rest of src/i18n.
+  { type: 'messages', pattern: 'src/i18n/catalog', partialMatch: false, exclusive: true },
+  { type: 'i18n', pattern: 'src/i18n', partialMatch: false },
+  { type: 'core', pattern: 'src/core', partialMatch: false },
+  { type: 'platform', pattern: 'src/platform', partialMatch: false },
+  { type: 'data', pattern: 'src/data', partialMatch: false },
+  { type: 'ui', pattern: 'src/ui', partialMatch: false },
+  { type: 'navigation', pattern: 'src/navigation', partialMatch: false },
+  { type: 'feature', pattern: `src/{${FEATURES.join(',')}}`, capture: ['feature'], partialMatch: false },
+  { type: 'app', pattern: 'src/app', partialMatch: false },
+  { type: 'test', pattern: 'test', partialMatch: false },
+];
+
+// The message lookup is a file of src/i18n that the base layers may use like the catalog.
+const LAYER_FILES = [{ pattern: 'src/i18n/{lookup,messages}.ts', category: 'messages' }];
+
+// What each layer may import besides itself.
+const LAYER_ALLOWS = {
+  messages: [],
+  core: ['messages', 'platform'],
+  // The adapters stand on nothing of the app: what they need of it is passed in.
+  platform: [],
+  i18n: ['messages', 'core', 'platform'],
+  data: ['i18n', 'messages', 'core', 'platform'],
+  ui: ['navigation', 'i18n', 'messages', 'core', 'platform'],
+  navigation: ['i18n', 'messages', 'core', 'platform'],
+  feature: ['navigation', 'data', 'ui', 'i18n', 'messages', 'core', 'platform'],
+  // The composition root mounts every feature's screens and services.
+  app: ['feature', 'navigation', 'data', 'ui', 'i18n', 'messages', 'core', 'platform'],
+};
+
+// Device services are reached only through the adapters in src/platform.
+const DEVICE_MODULES = [
+  'expo-*',
+  '@react-native-async-storage/*',
+  '@react-native-community/datetimepicker',
+  'react-native-view-shot',
+  'html2canvas-pro',
+];
+
+// Imports that break the layers and are being moved right now. Each entry goes once its move lands.
+const PENDING_MOVES = [
+  // The focus record types move beside the other records in src/data.
+  {
+    files: ['src/data/taskStore.ts', 'src/data/sync/mergeRules.ts', 'src/tasklist/feedback.ts'],
+    to: 'src/focus/types.ts',
+  },
+  // Sign-in and sign-out will tell an account-changed listener instead of the notice client.
+  {
+    files: ['src/data/auth/AuthProvider.tsx', 'src/data/auth/accountData.ts'],
+    to: 'src/feedback/notificationApi.ts',
+  },
+  // The sync test kit moves to test/.
+  { files: ['src/data/sync/syncTestKit.ts'], to: 'test/**' },
+];
+
+function layerPolicies({ tests, pending }) {
+  const policies = Object.entries(LAYER_ALLOWS).map(([from, allowed]) => ({
+    from: { element: { type: from } },
+    allow: {
+      to: [
+        // A feature folder's own files are allowed below, by its captured name.
+        { element: { types: from === 'feature' ? allowed : [from, ...allowed] } },
+        ...(from === 'messages' || allowed.includes('messages')
+          ? [{ file: { categories: 'messages' } }]
+          : []),
+      ],
+    },
+  }));
+  policies.push(
+    // Inside one feature folder, anything; another feature only through its index.ts.
+    {
+      from: { element: { type: 'feature' } },
+      allow: {
+        to: { element: { type: 'feature', captured: { feature: '{{ from.element.captured.feature }}' } } },
+      },
+    },
+    {
+      from: { element: { type: 'feature' } },
+      allow: { to: { element: { type: 'feature', fileInternalPath: 'index.{ts,tsx}' } } },
+      message: 'Import another feature folder only through its index.ts',
+    },
+  );
+  if (pending) {
+    policies.push({ allow: { to: { file: { path: pending } } } });
+  }
+  if (tests) {
+    // A test is no part of the shipped graph: it may wire any layers together with test/.
+    policies.push({ allow: { to: { element: { types: '*' } } } });
+  }
+  return policies;
+}
+
+const layerRules = ({ tests, pending }) => ({
+  'boundaries/dependencies': [
+    'error',
+    {
+      default: 'disallow',
+      message:
+        'Layer rule: {{ from.element.type }} may not import {{ to.element.type }} ({{ dependency.source }})',
+      policies: layerPolicies({ tests, pending }),
+    },
+  ],
+  'boundaries/no-unknown-files': 'error',
+});
 
 export default [
   {
@@ -46,5 +171,45 @@ export default [
       '@typescript-eslint/unbound-method': 'off',
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': LAYER_ELEMENTS,
+      'boundaries/files': LAYER_FILES,
+      'boundaries/include': ['src/**', 'test/**'],
+      'import/resolver': {
+        typescript: { project: `${import.meta.dirname}/tsconfig.json` },
+        node: true,
+      },
+    },
+    rules: {
+      ...layerRules({ tests: false }),
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: DEVICE_MODULES,
+              message: 'Device modules are imported only inside src/platform; use its adapter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests beside the code may use the helpers in test/ and set up device mocks.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      ...layerRules({ tests: true }),
+      'no-restricted-imports': 'off',
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  ...PENDING_MOVES.map(({ files, to }) => ({ files, rules: layerRules({ tests: false, pending: to }) })),
   prettier,
 ];
