@@ -27,7 +27,7 @@ jest.mock('@/data/TaskProvider', () => ({
     return <View testID="task-provider">{children}</View>;
   },
 }));
-jest.mock('@/data/sync/SyncOnLoad', () => ({ SyncOnLoad: () => null }));
+jest.mock('@/data/SyncOnLoad', () => ({ SyncOnLoad: () => null }));
 // The browser's end state, which the phone never shows (its exit closes the app).
 jest.mock('@/platform/appExit', () =>
   jest.requireActual<typeof import('@/platform/appExit.web')>('@/platform/appExit.web'),

@@ -9,7 +9,7 @@ import { runStartupSequence } from './startup';
 import { AiGeneratingProvider } from '@/ai/AiGeneratingProvider';
 import { installClientContextFetch } from '@/core/clientContext';
 import { AuthProvider } from '@/data/auth/AuthProvider';
-import { SyncOnLoad } from '@/data/sync/SyncOnLoad';
+import { SyncOnLoad } from '@/data/SyncOnLoad';
 import { TaskProvider } from '@/data/TaskProvider';
 import { installDesktopRuntime } from '@/desktop/installDesktopRuntime';
 import { useVantleLocale } from '@/i18n';

@@ -2,11 +2,11 @@ import { useEffect, useRef } from 'react';
 
 import { useAuth, type AuthContextValue } from '@/data/auth/AuthProvider';
 import { getStoredAuth, refreshUser, type AuthUser } from '@/data/auth/authApi';
-import { useTasks, type TaskContextValue } from '@/data/TaskProvider';
 import { getVantleTrans, messages } from '@/i18n';
 
-import { syncStore } from './syncStore';
-import { getTaskApi } from './taskApi';
+import { syncStore } from './sync/syncStore';
+import { getTaskApi } from './sync/taskApi';
+import { useTasks, type TaskContextValue } from './TaskProvider';
 
 // Brings a signed-in user's data in step with the server once per user while
 // mounted, without any visible sign: the user record first, then a delta sync

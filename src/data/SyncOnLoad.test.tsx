@@ -1,14 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { useLoopbackServer } from '../../../test/loopback';
-import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
-import { TestProviders } from '../../../test/render';
-import { seedSyncRecords } from '../../../test/server/routes/sync';
+import { useLoopbackServer } from '../../test/loopback';
+import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
+import { TestProviders } from '../../test/render';
+import { seedSyncRecords } from '../../test/server/routes/sync';
 
 import { setLoginSyncInProgress, SyncOnLoad } from './SyncOnLoad';
-import { signInAs, smallTask } from './syncTestKit';
-import * as taskApi from './taskApi';
+import { signInAs, smallTask } from './sync/syncTestKit';
+import * as taskApi from './sync/taskApi';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { resetDeviceKeyCache } from '@/core/deviceKey';
