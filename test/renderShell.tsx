@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { renderWithProviders, type RenderWithProvidersOptions } from './render';
 
 import { AiGeneratingProvider } from '@/ai/AiGeneratingProvider';
-import { navigationRef } from '@/app/navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from '@/app/RootNavigator';
 import { AuthProvider } from '@/data/auth/AuthProvider';
 import { TaskProvider } from '@/data/TaskProvider';

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
 import { renderWithProviders } from './render';
 
-import type { PomodoroRouteParams } from '@/app/routes';
+import type { PomodoroRouteParams } from '@/navigation/routes';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { BigPlan, MediumPlan, SmallTask } from '@/data/records';
 import { useTasks, type TaskContextValue } from '@/data/TaskProvider';

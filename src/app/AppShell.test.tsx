@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { TestProviders } from '../../test/render';
 
 import { AppShell, buildNavigationTheme } from './AppShell';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 
 import type { AuthUser } from '@/data/auth/authUser';
 import { DARK_COLORS, LIGHT_COLORS } from '@/ui';

@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DeepLinkHandler } from './DeepLinkHandler';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { readTestProbe, recordTestProbe } from './testProbes';
 import { useNotificationChecks } from './useNotificationChecks';

@@ -7,7 +7,7 @@ import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { setTestAppSettings } from '../../test/fakeAppConstants';
 import { renderWithProviders } from '../../test/render';
 
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import {
   PrivacyConsentGate,
   REQUIRED_PRIVACY_CONSENT_VERSION,

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getCurrentRouteName } from './currentRouteName';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 
 import { getAppConfig } from '@/core/appConfig';
 import { REQUIRED_PRIVACY_CONSENT_VERSION } from '@/core/legalVersions';

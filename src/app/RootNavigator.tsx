@@ -16,9 +16,9 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LanguageScreen } from './LanguageScreen';
-import { navigationRef } from './navigationRef';
-import { LOGIN_ROUTES, type RootRouteName, type RootStackParamList } from './routes';
-import { useNeskRailLayout } from './sidebarActions';
+import { navigationRef } from '@/navigation/navigationRef';
+import { LOGIN_ROUTES, type RootRouteName, type RootStackParamList } from '@/navigation/routes';
+import { useNeskRailLayout } from '@/navigation/sidebarActions';
 import { TabNavigator } from './TabNavigator';
 
 import { AgentAccessScreen } from '@/ai/AgentAccessScreen';

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { setAppLinkSource } from './appLinks';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 
 import { renderShell, restoreSourceLanguage, switchLanguage } from '../../test/renderShell';
 import enPack from '../../test/server/data/packs/en.json';

@@ -11,8 +11,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAppLinks } from './appLinks';
 import { LandscapeFloatingBar } from './LandscapeFloatingBar';
-import type { TabParamList, TabRouteName } from './routes';
-import { useNeskRailLayout } from './sidebarActions';
+import type { TabParamList, TabRouteName } from '@/navigation/routes';
+import { useNeskRailLayout } from '@/navigation/sidebarActions';
 import { computeTabBarLayout, type TabBarLayout } from './tabBarLayout';
 import { TabLabel } from './TabLabel';
 import { appLinkNavigation, createTabLinkHandler, startSidebarActionSync } from './tabLinks';

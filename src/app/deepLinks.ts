@@ -1,5 +1,5 @@
-import type { TabRouteName } from './routes';
-import type { NeskSidebarActionName } from './sidebarActions';
+import type { TabRouteName } from '@/navigation/routes';
+import type { NeskSidebarActionName } from '@/navigation/sidebarActions';
 
 import { getAppLinkPrefix } from '@/core/appConfig';
 

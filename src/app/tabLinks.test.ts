@@ -1,4 +1,4 @@
-import { registerNeskSidebarAction } from './sidebarActions';
+import { registerNeskSidebarAction } from '@/navigation/sidebarActions';
 import { createTabLinkHandler, startSidebarActionSync, type LinkNavigation } from './tabLinks';
 
 function fakeNavigation(initialRoute = 'UserCenter') {

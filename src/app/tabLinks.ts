@@ -1,10 +1,10 @@
 import { ACTION_FALLBACK_TAB, ACTION_RETRY_DELAY_MS, parseTabLink, sidebarActionsFor } from './deepLinks';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import {
   invokeNeskSidebarAction,
   parseNeskSidebarActionUrl,
   updateNeskSidebarActions,
-} from './sidebarActions';
+} from '@/navigation/sidebarActions';
 
 // What the tab navigator does with links while it is mounted (the tab and action
 // links), and how it keeps the side rail told of the focused route's actions.

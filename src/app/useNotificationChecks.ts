@@ -2,7 +2,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getCurrentRouteName } from './currentRouteName';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 
 import { getNotificationApi } from '@/feedback/notificationApi';
 

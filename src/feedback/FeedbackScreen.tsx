@@ -1,4 +1,4 @@
-import { StandInScreen } from '@/app/StandInScreen';
+import { StandInScreen } from '@/ui/StandInScreen';
 import { messages } from '@/i18n';
 
 // Feedback is not built yet; the route shows its title until it is.

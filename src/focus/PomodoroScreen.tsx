@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { getVantleTrans, messages } from '@/i18n';
 import { useAppearance } from '@/ui/AppearanceProvider';
 import { theme } from '@/ui/theme';

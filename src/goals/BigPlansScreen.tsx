@@ -2,9 +2,9 @@ import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navig
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
-import { registerNeskSidebarAction } from '@/app/sidebarActions';
-import { StandInScreen } from '@/app/StandInScreen';
+import type { RootStackParamList } from '@/navigation/routes';
+import { registerNeskSidebarAction } from '@/navigation/sidebarActions';
+import { StandInScreen } from '@/ui/StandInScreen';
 import { getVantleTrans, messages } from '@/i18n';
 import { useAppearance } from '@/ui/AppearanceProvider';
 import { theme } from '@/ui/theme';

@@ -1,4 +1,4 @@
-import { StandInScreen } from '@/app/StandInScreen';
+import { StandInScreen } from '@/ui/StandInScreen';
 
 // The developer screen is not built yet; its route title is a fixed word.
 export function DebuggerScreen() {

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/app/routes';
-import { StandInLink, StandInScreen } from '@/app/StandInScreen';
+import type { RootStackParamList } from '@/navigation/routes';
+import { StandInLink, StandInScreen } from '@/ui/StandInScreen';
 import { getVantleTrans, messages } from '@/i18n';
 
 // The more-settings screen is not built yet. Until it is, it shows its title and

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { invokeNeskSidebarAction } from '@/app/sidebarActions';
+import { invokeNeskSidebarAction } from '@/navigation/sidebarActions';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { SmallTask } from '@/data/records';
 import type { SystemDatePickerProps } from '@/platform/datePicker';

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, RefreshControl, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
-import { registerNeskSidebarAction, useNeskRailLayout } from '@/app/sidebarActions';
+import type { RootStackParamList } from '@/navigation/routes';
+import { registerNeskSidebarAction, useNeskRailLayout } from '@/navigation/sidebarActions';
 import { useAiGeneratedIds } from '@/data/aiGeneratedIds';
 import type { SmallTask } from '@/data/records';
 import { useTasks } from '@/data/TaskProvider';

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { BackButton } from './BackButton';
 
-import { navigationRef } from '@/app/navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { renderWithProviders } from '../../test/render';
 
 type Routes = { First: undefined; Second: undefined };

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { useAppearance } from './AppearanceProvider';
 
-import { navigationRef } from '@/app/navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { messages } from '@/i18n/catalog';
 import { getVantleTrans } from '@/i18n/lookup';
 

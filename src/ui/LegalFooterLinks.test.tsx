@@ -5,7 +5,7 @@ import { Linking, Text } from 'react-native';
 
 import { LegalFooterLinks, ICP_REGISTRY_URL } from './LegalFooterLinks';
 
-import { navigationRef } from '@/app/navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { getAppConfig } from '@/core/appConfig';
 import { refreshFeatureFlags } from '@/core/featureFlags';
 import { setServerFlags, setServerRegion } from '../../test/server/routes/appConfig';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useAppearance } from './AppearanceProvider';
 import { theme } from './theme';
 
-import { navigationRef } from '@/app/navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { getAppConfig } from '@/core/appConfig';
 import { useFeatureFlags } from '@/core/featureFlags';
 import { messages } from '@/i18n/catalog';
