@@ -22,7 +22,7 @@ import {
 } from './taskStore';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
-import type { FocusSession } from '@/focus/types';
+import type { FocusSession } from '@/data/focusRecords';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 
 const K = STORAGE_KEYS;

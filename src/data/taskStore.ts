@@ -1,8 +1,8 @@
 import { STORAGE_KEYS } from '@/core/storageKeys';
-import type { FocusSession, ReminderTime, SoundSettingsRecord } from '@/focus/types';
 import { getKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 
 import { utcDayOf } from './days';
+import type { FocusSession, ReminderTime, SoundSettingsRecord } from './focusRecords';
 import { runExclusive } from './keyedQueue';
 import type { BigPlan, DailyCompletion, MediumPlan, SmallTask, UserTemplate } from './records';
 import { isPlainObject } from '@/core/jsonValues';

@@ -4,7 +4,7 @@ import type {
   DeleteSoundId,
   SoundSettingsRecord,
   VibrationIntensity,
-} from '@/focus/types';
+} from '@/data/focusRecords';
 import { getAudioLayer, type AudioLayer, type AudioModeRequest, type SoundAsset } from '@/platform/audio';
 import { getVibrator } from '@/platform/vibration';
 

@@ -14,7 +14,7 @@ import type { IdListsByKind, SyncResponse } from './syncWire';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { BigPlan, MediumPlan, SmallTask } from '@/data/records';
 import { getTaskStore, type DailyFocusStats, type FocusDayStats } from '@/data/taskStore';
-import type { FocusSession } from '@/focus/types';
+import type { FocusSession } from '@/data/focusRecords';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 
 const T1 = '2026-03-07T01:00:00.000Z';

@@ -3,7 +3,7 @@ import type { DeltaSyncResponse, IdListsByKind, SyncResponse } from './syncWire'
 
 import type { BigPlan, DailyCompletion, MediumPlan, SmallTask } from '@/data/records';
 import { getTaskStore, type DailyFocusStats, type FocusDayStats, type PlanLists } from '@/data/taskStore';
-import type { FocusSession } from '@/focus/types';
+import type { FocusSession } from '@/data/focusRecords';
 import { isPlainObject } from '@/core/jsonValues';
 
 // How the server's answer and the local lists become the new local lists. A full

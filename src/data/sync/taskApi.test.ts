@@ -28,7 +28,7 @@ import { getSessionStore } from '@/data/auth/session';
 import { logout, storeSignInSession } from '@/data/auth/userSession';
 import type { SmallTask } from '@/data/records';
 import { clearAllTaskData, getTaskStore, isPlanDataMarkCurrent, planDataMark } from '@/data/taskStore';
-import type { FocusSession } from '@/focus/types';
+import type { FocusSession } from '@/data/focusRecords';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 
 const K = STORAGE_KEYS;

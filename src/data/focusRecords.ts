@@ -1,4 +1,5 @@
-// Records of the focus timer, sounds and reminder that the task store keeps.
+// The stored records of the focus timer, the sound and vibration settings and the
+// daily reminder, which the task store keeps beside the plan records.
 
 /** One finished or interrupted focus period. */
 export interface FocusSession {
