@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   PanResponder,
@@ -9,8 +9,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useDragClickGuard } from '@/platform/dragClickGuard';
+
 import {
   claimsSwipe,
+  createGestureTravel,
   dragOffset,
   releaseTarget,
   restOffset,
@@ -63,6 +66,8 @@ interface SwipeController {
   panHandlers: PanResponderInstance['panHandlers'];
   /** The latest properties, read by the gesture handler made once. */
   configure(options: SwipeOptions): void;
+  /** Whether the last gesture was a drag (so its click is no press); forgets it. */
+  takeDrag: () => boolean;
 }
 
 function createSwipeController(initial: SwipeOptions): SwipeController {
@@ -80,20 +85,35 @@ function createSwipeController(initial: SwipeOptions): SwipeController {
   // travel before that (past the claim distance) is kept here and added back, so
   // every decision uses the displacement since the finger went down.
   let claimedDx = 0;
+  let claimedDy = 0;
+  // A gesture that left the press slop, whichever way and whoever took it, is
+  // never a press of the row's content.
+  const travel = createGestureTravel();
   const responder = PanResponder.create({
     // Taps and vertical scrolls belong to the children and the list.
     onStartShouldSetPanResponder: () => false,
+    onStartShouldSetPanResponderCapture: () => {
+      travel.begin();
+      return false;
+    },
     onMoveShouldSetPanResponder: () => false,
     onMoveShouldSetPanResponderCapture: (_event, g) => {
+      travel.moveTo(g.dx, g.dy);
       const claims = options.enabled && claimsSwipe(g.dx, g.dy);
-      if (claims) claimedDx = g.dx;
+      if (claims) {
+        claimedDx = g.dx;
+        claimedDy = g.dy;
+      }
       return claims;
     },
     onPanResponderGrant: () => {
       offset.stopAnimation();
       offset.setValue(dragOffset(openState, claimedDx));
     },
-    onPanResponderMove: (_event, g) => offset.setValue(dragOffset(openState, claimedDx + g.dx)),
+    onPanResponderMove: (_event, g) => {
+      travel.moveTo(claimedDx + g.dx, claimedDy + g.dy);
+      offset.setValue(dragOffset(openState, claimedDx + g.dx));
+    },
     onPanResponderRelease: (_event, g) => {
       const before = openState;
       const dx = claimedDx + g.dx;
@@ -115,6 +135,7 @@ function createSwipeController(initial: SwipeOptions): SwipeController {
     configure(next) {
       options = next;
     },
+    takeDrag: travel.takeDrag,
   };
 }
 
@@ -146,6 +167,8 @@ export function AndroidSwipeable({
     swipe.configure({ enabled, leftThreshold, rightThreshold, onSwipeableWillOpen, onSwipeableWillClose });
   }, [swipe, enabled, leftThreshold, rightThreshold, onSwipeableWillOpen, onSwipeableWillClose]);
   useImperativeHandle(ref, () => swipe.handle, [swipe]);
+  const surfaceRef = useRef<View>(null);
+  useDragClickGuard(surfaceRef, swipe.takeDrag);
   const { offset, handle } = swipe;
 
   const leftProgress = useMemo(
@@ -172,6 +195,7 @@ export function AndroidSwipeable({
         </View>
       ) : null}
       <Animated.View
+        ref={surfaceRef}
         testID={testID ? `${testID}-surface` : 'swipeable-surface'}
         style={[childrenContainerStyle, { transform: [{ translateX: offset }] }]}
         {...(enabled ? swipe.panHandlers : null)}

@@ -46,3 +46,38 @@ export function stateOfTarget(target: number): SwipeOpenState {
   if (target > 0) return 1;
   return target < 0 ? -1 : 0;
 }
+
+/** Travel after which a gesture is never a press, on touch and on mouse alike. */
+export const PRESS_SLOP = SWIPE_CLAIM_DISTANCE;
+
+/** Whether a gesture that went (dx, dy) from where it started has left the press slop. */
+export function movedPastSlop(dx: number, dy: number): boolean {
+  return Math.hypot(dx, dy) > PRESS_SLOP;
+}
+
+/** Whether the gesture since the pointer went down has left the press slop. */
+export interface GestureTravel {
+  /** A pointer went down: a new gesture. */
+  begin: () => void;
+  /** The pointer is (dx, dy) from where it went down. */
+  moveTo: (dx: number, dy: number) => void;
+  /** Whether the gesture left the slop; a click after it is then not a press. Forgets the gesture. */
+  takeDrag: () => boolean;
+}
+
+export function createGestureTravel(): GestureTravel {
+  let dragged = false;
+  return {
+    begin() {
+      dragged = false;
+    },
+    moveTo(dx, dy) {
+      if (movedPastSlop(dx, dy)) dragged = true;
+    },
+    takeDrag() {
+      const was = dragged;
+      dragged = false;
+      return was;
+    },
+  };
+}
