@@ -6,6 +6,7 @@ import { AuthProvider } from '@/data/auth/AuthProvider';
 import { TaskProvider } from '@/data/TaskProvider';
 import { AppAlertHost } from '@/ui/AppAlertHost';
 import { AppearanceProvider } from '@/ui/AppearanceProvider';
+import { widgetColorsFor } from '@/ui/widgetColors';
 
 // Renders a component inside the app's real providers, outermost first: safe area,
 // auth (when asked), appearance (with the alert host beside the content, as at the
@@ -39,7 +40,7 @@ export function TestProviders({
 }: { children: ReactNode } & Omit<RenderWithProvidersOptions, 'wrapper'>) {
   const appearance = (
     <AppearanceProvider>
-      {tasks ? <TaskProvider>{children}</TaskProvider> : children}
+      {tasks ? <TaskProvider widgetPalette={widgetColorsFor}>{children}</TaskProvider> : children}
       {alertHost ? <AppAlertHost /> : null}
     </AppearanceProvider>
   );

@@ -9,6 +9,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from '@/app/RootNavigator';
 import { AuthProvider } from '@/data/auth/AuthProvider';
 import { TaskProvider } from '@/data/TaskProvider';
+import { widgetColorsFor } from '@/ui/widgetColors';
 import {
   announceVantleLocale,
   registerVantleLocale,
@@ -25,7 +26,7 @@ export async function renderShell(options: RenderWithProvidersOptions & { extra?
   const { extra, ...rest } = options;
   return renderWithProviders(
     <AuthProvider>
-      <TaskProvider>
+      <TaskProvider widgetPalette={widgetColorsFor}>
         <AiGeneratingProvider>
           <NavigationContainer ref={navigationRef}>
             {extra}

@@ -14,7 +14,13 @@ import { TaskProvider } from '@/data/TaskProvider';
 import { installDesktopRuntime } from '@/desktop/installDesktopRuntime';
 import { useVantleLocale } from '@/i18n';
 import { appExit } from '@/platform/appExit';
-import { AppAlertHost, AppearanceProvider, GlobalBackgroundLayer, useAppearance } from '@/ui';
+import {
+  AppAlertHost,
+  AppearanceProvider,
+  GlobalBackgroundLayer,
+  useAppearance,
+  widgetColorsFor,
+} from '@/ui';
 
 // The composition root. Session and appearance come up at once (the consent
 // dialog takes its colours from the appearance and its exit question goes through
@@ -48,7 +54,7 @@ function RunningApp() {
           <RootSurface>
             <GlobalBackgroundLayer />
             {status === 'granted' ? (
-              <TaskProvider>
+              <TaskProvider widgetPalette={widgetColorsFor}>
                 <AiGeneratingProvider>
                   <SyncOnLoad />
                   <AppShell />

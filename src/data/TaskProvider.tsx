@@ -13,7 +13,7 @@ import { useAuth } from '@/data/auth/AuthProvider';
 import { onAppStateChange } from '@/platform/appState';
 
 import { createTaskEngine, type TaskOperations, type TaskSnapshot } from './taskOperations';
-import { syncHomeWidgetFromSmallTasks } from './widget/homeWidget';
+import { syncHomeWidgetFromSmallTasks, type WidgetPalette } from './widget/homeWidget';
 
 export type {
   BigPlanPatch,
@@ -40,7 +40,13 @@ export const TaskContext = createContext<TaskContextValue | null>(null);
 /** The wait after a change of the lists before the widget gets a new payload. */
 export const WIDGET_FEED_DELAY_MS = 250;
 
-export function TaskProvider({ children }: { children?: ReactNode }) {
+export interface TaskProviderProps {
+  children?: ReactNode;
+  /** The widget's colours, from the look; without it the widget is not fed. */
+  widgetPalette?: WidgetPalette;
+}
+
+export function TaskProvider({ children, widgetPalette }: TaskProviderProps) {
   const { user } = useAuth();
   const userId = user ? user.id : null;
   const [engine] = useState(createTaskEngine);
@@ -66,11 +72,12 @@ export function TaskProvider({ children }: { children?: ReactNode }) {
   }, [engine, userId]);
 
   useEffect(() => {
+    if (!widgetPalette) return;
     const timer = setTimeout(() => {
-      void syncHomeWidgetFromSmallTasks([...smallTasks, ...completedSmall], bigPlans);
+      void syncHomeWidgetFromSmallTasks([...smallTasks, ...completedSmall], bigPlans, widgetPalette);
     }, WIDGET_FEED_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [smallTasks, completedSmall, bigPlans]);
+  }, [smallTasks, completedSmall, bigPlans, widgetPalette]);
 
   // Widget toggles: after the first load, after every change of the lists, and on
   // every return to the foreground.

@@ -32,6 +32,7 @@ export {
   isAppearanceImageDeleted,
   clearAppearanceImageDeleted,
 } from './appearanceImages';
+export { widgetColorsFor } from './widgetColors';
 export { GlobalBackgroundLayer } from './GlobalBackgroundLayer';
 export { ScreenBackgroundLayer } from './ScreenBackgroundLayer';
 export { HeaderBackgroundImage } from './HeaderBackgroundImage';

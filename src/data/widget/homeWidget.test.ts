@@ -15,6 +15,7 @@ import { todayISO } from '@/data/days';
 import type { BigPlan, SmallTask } from '@/data/records';
 import { setHomeWidgetModule } from '@/platform/homeWidget';
 import { setKeyValueStore } from '@/platform/keyValueStore';
+import { widgetColorsFor } from '@/ui/widgetColors';
 
 const TODAY = '2026-03-07';
 
@@ -53,6 +54,7 @@ function build(input: Partial<WidgetPayloadInput>) {
     today: TODAY,
     scheme: 'light',
     preset: 'default',
+    palette: widgetColorsFor,
     ...input,
   });
 }
@@ -218,7 +220,7 @@ describe('the widget bridge', () => {
     kv.data.set(STORAGE_KEYS.APPEARANCE_PRESET, 'warm');
     const setWidgetPayload = jest.fn(() => Promise.resolve());
     setHomeWidgetModule({ setWidgetPayload });
-    await syncHomeWidgetFromSmallTasks([task('a', todayISO())], [goal('g')]);
+    await syncHomeWidgetFromSmallTasks([task('a', todayISO())], [goal('g')], widgetColorsFor);
     expect(setWidgetPayload).toHaveBeenCalledTimes(1);
     const sent = JSON.parse((setWidgetPayload.mock.calls[0] as unknown as [string])[0]) as Record<
       string,
@@ -249,7 +251,9 @@ describe('the widget bridge', () => {
     ],
   ])('never fails when %s', async (_name, arrange) => {
     arrange();
-    await expect(syncHomeWidgetFromSmallTasks([task('a', TODAY)], [])).resolves.toBeUndefined();
+    await expect(
+      syncHomeWidgetFromSmallTasks([task('a', TODAY)], [], widgetColorsFor),
+    ).resolves.toBeUndefined();
   });
 
   it.each<[string, () => unknown, string[]]>([

@@ -3,12 +3,25 @@ import { todayISO } from '@/data/days';
 import type { BigPlan, SmallTask } from '@/data/records';
 import { getHomeWidgetModule, getSystemColorScheme } from '@/platform/homeWidget';
 import { getKeyValueStore } from '@/platform/keyValueStore';
-import { PRESET_BG_COLORS, PRESET_CARD_COLORS, type StylePreset } from '@/ui/appearanceConfig';
-import { getBaseColors, type ColorScheme } from '@/ui/theme';
 
 // What the home-screen widget shows: today's and overdue to-dos, the next one, up
 // to three goals and the colours to draw them in; and the to-dos ticked on the
 // widget, read back. Both directions are best effort and never fail their caller.
+// The colours belong to the look (src/ui): the caller passes them in as a palette.
+
+export type WidgetColorScheme = 'light' | 'dark';
+
+/** The look presets the widget follows; what the appearance screen stores. */
+export type WidgetPreset = 'default' | 'warm' | 'cool';
+
+export interface WidgetColors {
+  backgroundColor: string;
+  cardBackgroundColor: string;
+  accentColor: string;
+}
+
+/** The widget's colours for a colour scheme and a look preset. */
+export type WidgetPalette = (scheme: WidgetColorScheme, preset: WidgetPreset) => WidgetColors;
 
 export interface WidgetTaskItem {
   id: string;
@@ -25,11 +38,8 @@ export interface WidgetGoalItem {
   endDateISO?: string;
 }
 
-export interface WidgetTheme {
-  scheme: ColorScheme;
-  backgroundColor: string;
-  cardBackgroundColor: string;
-  accentColor: string;
+export interface WidgetTheme extends WidgetColors {
+  scheme: WidgetColorScheme;
 }
 
 /** Sent as one JSON text; absent members are left out of it. */
@@ -56,8 +66,9 @@ export interface WidgetPayloadInput {
   goals: readonly BigPlan[];
   now: Date;
   today: string;
-  scheme: ColorScheme;
-  preset: StylePreset;
+  scheme: WidgetColorScheme;
+  preset: WidgetPreset;
+  palette: WidgetPalette;
 }
 
 function text(value: unknown): string {
@@ -133,18 +144,13 @@ export function buildWidgetPayload(input: WidgetPayloadInput): WidgetPayload {
     ...(next && next.dueDate !== undefined ? { nextDueISO: next.dueDate } : {}),
     todayTasks: [...overdue, ...dueToday].slice(0, WIDGET_TODAY_TASK_LIMIT).map(taskItem),
     ...(next ? { nextTaskId: next.id } : {}),
-    theme: {
-      scheme: input.scheme,
-      backgroundColor: PRESET_BG_COLORS[input.scheme][input.preset],
-      cardBackgroundColor: PRESET_CARD_COLORS[input.scheme][input.preset],
-      accentColor: getBaseColors(input.scheme).accent,
-    },
+    theme: { scheme: input.scheme, ...input.palette(input.scheme, input.preset) },
     goals,
   };
 }
 
 /** The stored preset when it is "warm" or "cool"; else the two legacy keys when they agree; else "default". */
-export async function readWidgetPreset(): Promise<StylePreset> {
+export async function readWidgetPreset(): Promise<WidgetPreset> {
   const pairs = await getKeyValueStore().multiGet([
     STORAGE_KEYS.APPEARANCE_PRESET,
     STORAGE_KEYS.APPEARANCE_BG,
@@ -166,6 +172,7 @@ export async function readWidgetPreset(): Promise<StylePreset> {
 export async function syncHomeWidgetFromSmallTasks(
   tasks: readonly SmallTask[],
   goals: readonly BigPlan[],
+  palette: WidgetPalette,
 ): Promise<void> {
   try {
     const widget = getHomeWidgetModule();
@@ -178,6 +185,7 @@ export async function syncHomeWidgetFromSmallTasks(
       today: todayISO(),
       scheme: getSystemColorScheme(),
       preset: await readWidgetPreset(),
+      palette,
     });
     await widget.setWidgetPayload(JSON.stringify(payload));
   } catch {
