@@ -1,8 +1,7 @@
 import { decryptData, encryptData, isEncryptedPayload } from './envelope';
 
 // What every client of the app's own server does with bodies: seal the request in
-// the payload envelope, open the answer when it comes in one, and give up waiting
-// after a time limit.
+// the payload envelope and open the answer when it comes in one.
 
 /**
  * The request body as text: the JSON of its envelope, or the plain JSON when sealing
@@ -37,22 +36,5 @@ export async function readEnvelopedAnswer(
   } catch (error) {
     onOpenFailed(error);
     return answer;
-  }
-}
-
-/**
- * Races a request against a time limit. The request itself goes on; its late answer
- * or failure is dropped.
- */
-export async function raceTimeLimit<T>(sent: Promise<T>, ms: number, timeoutError: () => Error): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(timeoutError()), ms);
-  });
-  sent.catch(() => undefined);
-  try {
-    return await Promise.race([sent, timeout]);
-  } finally {
-    clearTimeout(timer);
   }
 }

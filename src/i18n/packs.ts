@@ -16,6 +16,7 @@ import {
 
 import { getApiBaseUrl } from '@/core/apiBase';
 import { encodePathSegment } from '@/core/pathSegment';
+import { raceTimeLimit } from '@/core/timeLimit';
 import { localePackStorageKey, OTHER_STORAGE_KEYS, STORAGE_KEYS } from '@/core/storageKeys';
 import { getKeyValueStore } from '@/platform/keyValueStore';
 import { getDeviceLocalization, type LayoutDirection } from '@/platform/localization';
@@ -46,13 +47,13 @@ function isTextRecord(value: unknown): value is LanguagePack {
 /** A GET on the base address, aborted when no answer has arrived within 10 s. */
 async function getWithTimeout(path: string): Promise<Response> {
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
-  const timer = controller ? setTimeout(() => controller.abort(), PACK_TIMEOUT_MS) : null;
-  try {
-    return await fetch(`${getApiBaseUrl()}${path}`, { method: 'GET', signal: controller?.signal });
-  } finally {
-    // Cleared once the status has arrived: reading the body is not limited.
-    if (timer !== null) clearTimeout(timer);
-  }
+  // Limits the wait for the status only: reading the body is not limited.
+  return raceTimeLimit(
+    fetch(`${getApiBaseUrl()}${path}`, { method: 'GET', signal: controller?.signal }),
+    PACK_TIMEOUT_MS,
+    () => Object.assign(new Error('语言包下载超时'), { name: 'AbortError' }),
+    controller,
+  );
 }
 
 export async function getVantleLocaleChoice(): Promise<VantleLocaleChoice> {

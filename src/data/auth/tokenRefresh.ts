@@ -5,6 +5,7 @@ import { getApiBaseUrl } from '@/core/apiBase';
 import { decodeBase64, decodeUtf8, encryptData, isEncryptedPayload } from '@/core/envelope';
 import { asRecord } from '@/core/jsonValues';
 import { readEnvelopedAnswer } from '@/core/serverBody';
+import { raceTimeLimit } from '@/core/timeLimit';
 import { getVantleTrans, messages } from '@/i18n';
 
 // Keeps the access token usable: refreshes it shortly before it expires and on
@@ -112,18 +113,18 @@ export async function refreshAccessToken(): Promise<string | null> {
       body = JSON.stringify({ refreshToken });
     }
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), REFRESH_TIMEOUT_MS);
-    let response: Response;
-    try {
-      response = await fetch(`${getApiBaseUrl()}/api/auth/refresh`, {
+    const response = await raceTimeLimit(
+      fetch(`${getApiBaseUrl()}/api/auth/refresh`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body,
         signal: controller.signal,
-      });
-    } finally {
-      clearTimeout(timer);
-    }
+      }),
+      REFRESH_TIMEOUT_MS,
+      // Never shown: a refresh that fails gives no token.
+      () => new Error('token refresh timed out'),
+      controller,
+    );
 
     const answer = await readAnswer(response);
     const { token, refreshToken: nextRefreshToken, user, error } = answer;

@@ -1,6 +1,7 @@
 import { getApiBaseUrl } from '@/core/apiBase';
 import { asRecord } from '@/core/jsonValues';
-import { raceTimeLimit, readEnvelopedAnswer, sealBodyText } from '@/core/serverBody';
+import { readEnvelopedAnswer, sealBodyText } from '@/core/serverBody';
+import { raceTimeLimit } from '@/core/timeLimit';
 import { getSessionEpoch } from '@/data/auth/sessionEpoch';
 import { getValidToken, handleTokenRefresh } from '@/data/auth/tokenRefresh';
 import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
@@ -86,6 +87,8 @@ export interface ApiRequest {
   timeLimit?: ApiTimeLimit | null;
   /** Sends only while this session is the current one; else `SessionChangedError`. */
   sessionEpoch?: number;
+  /** false: the answer is parsed but never opened, so an envelope stays as it came. Default true. */
+  openAnswer?: boolean;
 }
 
 /** An answer outside 200-299, by default. */
@@ -147,7 +150,14 @@ async function send(client: ApiClient, request: ApiRequest, token: string | null
   return raceTimeLimit(sent, limit.ms, () => new Error(getVantleTrans(limit.text)));
 }
 
-function readAnswer(client: ApiClient, response: Response): Promise<unknown> {
+async function readAnswer(client: ApiClient, request: ApiRequest, response: Response): Promise<unknown> {
+  if (request.openAnswer === false) {
+    try {
+      return JSON.parse(await response.text()) as unknown;
+    } catch {
+      return {};
+    }
+  }
   const openFailed = client.texts.openFailedLog;
   return readEnvelopedAnswer(response, (error) => {
     if (openFailed) console.warn(getVantleTrans(openFailed), error);
@@ -182,14 +192,14 @@ export async function apiRequest(client: ApiClient, request: ApiRequest): Promis
     // Read before the refresh: without a repeat, this answer is the error.
     let first: unknown = null;
     if (repeat) await response.text().catch(() => '');
-    else first = await readAnswer(client, response);
+    else first = await readAnswer(client, request, response);
     const fresh = await handleTokenRefresh();
     if (!fresh) throw new Error(getVantleTrans(client.texts.loginExpired));
     if (!repeat) throw failure(client, first, 401);
     response = await send(client, request, fresh);
   }
 
-  const answer = await readAnswer(client, response);
+  const answer = await readAnswer(client, request, response);
   if (response.status >= 200 && response.status <= 299) return answer;
   throw failure(client, answer, response.status);
 }
