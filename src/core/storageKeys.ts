@@ -83,6 +83,8 @@ export const OTHER_STORAGE_KEYS = {
   GOAL_DIARY_SUMMARY: 'goal_diary_summary',
   /** avatar URL to cached file name */
   AVATAR_CACHE_MAP: `${P}avatar_cache_map`,
+  /** chapters of the beginner guide opened so far; outside the table so cache clears keep it */
+  GUIDE_COMPLETED_CHAPTERS: 'guide.completedChapters.v1',
 } as const;
 
 /** Cached language pack of one locale. */
