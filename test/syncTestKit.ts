@@ -1,11 +1,11 @@
 // Helpers for the sync tests only (no app code imports this): devices with stores
 // of their own, signed-in sessions on the loopback server, and the list changes
 // the task provider makes, done straight on the store.
-import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
-import { authFixture } from '../../../test/server/routes/auth';
-import type { LoopbackServer } from '../../../test/server/server';
+import { createMemoryStore, type MemoryStore } from './memoryStore';
+import { authFixture } from './server/routes/auth';
+import type { LoopbackServer } from './server/server';
 
-import { syncStore, type IdKind } from './syncStore';
+import { syncStore, type IdKind } from '@/data/sync/syncStore';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { resetDeviceKeyCache } from '@/core/deviceKey';

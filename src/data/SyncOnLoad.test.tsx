@@ -7,7 +7,7 @@ import { TestProviders } from '../../test/render';
 import { seedSyncRecords } from '../../test/server/routes/sync';
 
 import { setLoginSyncInProgress, SyncOnLoad } from './SyncOnLoad';
-import { signInAs, smallTask } from './sync/syncTestKit';
+import { signInAs, smallTask } from '../../test/syncTestKit';
 import * as taskApi from './sync/taskApi';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';

@@ -11,7 +11,7 @@ import { clearRefreshUserCache } from './auth/authApi';
 import { refreshAccessToken } from './auth/tokenRefresh';
 import { todayISO } from './days';
 import type { SmallTask } from './records';
-import { signInAs, smallTask } from './sync/syncTestKit';
+import { signInAs, smallTask } from '../../test/syncTestKit';
 import { DELTA_SYNC_DELAY_MS } from './taskOperations';
 import { TaskProvider, useTasks, WIDGET_FEED_DELAY_MS } from './TaskProvider';
 

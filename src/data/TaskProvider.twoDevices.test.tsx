@@ -11,7 +11,7 @@ import { getSessionStore } from './auth/session';
 import { daysLaterISO, todayISO } from './days';
 import type { SmallTask } from './records';
 import { syncStore } from './sync/syncStore';
-import { createTestDevice, signInAs, type TestDevice } from './sync/syncTestKit';
+import { createTestDevice, signInAs, type TestDevice } from '../../test/syncTestKit';
 import { DELTA_SYNC_DELAY_MS } from './taskOperations';
 import { useTasks, type TaskContextValue } from './TaskProvider';
 import { getTaskStore, type PlanLists } from './taskStore';

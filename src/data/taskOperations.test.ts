@@ -5,7 +5,7 @@ import { seedSyncRecords, syncRecordsOf } from '../../test/server/routes/sync';
 import { daysLaterISO, todayISO } from './days';
 import type { BigPlan, DailyCompletion, MediumPlan, SmallTask } from './records';
 import { syncStore } from './sync/syncStore';
-import { bigPlan, mediumPlan, signInAs, smallTask, stamp } from './sync/syncTestKit';
+import { bigPlan, mediumPlan, signInAs, smallTask, stamp } from '../../test/syncTestKit';
 import { getTaskApi } from './sync/taskApi';
 import { createTaskEngine, DELTA_SYNC_DELAY_MS, type TaskEngine } from './taskOperations';
 import { getTaskStore, type PlanLists } from './taskStore';

@@ -4,12 +4,12 @@ import type { ReactNode } from 'react';
 import { useLoopbackServer } from '../../test/loopback';
 import { createMemoryStore } from '../../test/memoryStore';
 import { TestProviders } from '../../test/render';
+import { signInAs } from '../../test/syncTestKit';
 
 import { useDesktopPullRefresh, usePullToRefreshSync } from './usePullToRefreshSync';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { resetDeviceKeyCache } from '@/core/deviceKey';
-import { signInAs } from '@/data/sync/syncTestKit';
 import { setHomeWidgetModule } from '@/platform/homeWidget';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 

@@ -5,7 +5,7 @@ import { seedSyncRecords, syncRecordsOf } from '../../../test/server/routes/sync
 
 import { storeSignInSession } from '../auth/authApi';
 import { syncStore } from '../sync/syncStore';
-import { smallTask } from '../sync/syncTestKit';
+import { smallTask } from '../../../test/syncTestKit';
 import { getTaskApi } from '../sync/taskApi';
 import { createTaskEngine, type TaskEngine } from '../taskOperations';
 import { getTaskStore } from '../taskStore';

@@ -13,7 +13,7 @@ import {
   signInAs,
   smallTask,
   type TestDevice,
-} from './syncTestKit';
+} from '../../../test/syncTestKit';
 import { syncStore, unconfirmedSince } from './syncStore';
 import { applyFullSyncAnswer } from './syncApply';
 import { buildDeltaSyncRequest, buildSyncRequest } from './syncRequests';

@@ -12,7 +12,7 @@ import {
   signInAs,
   smallTask,
   type TestDevice,
-} from './syncTestKit';
+} from '../../../test/syncTestKit';
 import { syncStore } from './syncStore';
 import { applyFullSyncAnswer } from './syncApply';
 import { getTaskApi } from './taskApi';
