@@ -1,8 +1,9 @@
-import { fail, ok, type LoopbackServer, type RouteModule } from '../server';
+import { fail, ok, type Hold, type LoopbackServer, type RouteModule } from '../server';
 
 // In-app notices per user: the unread list, the unread count, marking one or all
 // read. Jest tests seed them with `seedNotifications`; browser tests with the control
-// POST /__loopback/notifications.seed {userId, notifications}.
+// POST /__loopback/notifications.seed {userId, notifications}, and can hold the
+// list's answers back (notifications.hold / notifications.release).
 
 export interface TestNotification {
   id: string | number;
@@ -108,5 +109,24 @@ export const registerNotificationsRoutes: RouteModule = (router, server) => {
     const list = Array.isArray(args.notifications) ? (args.notifications as TestNotification[]) : [];
     seedNotifications(server, userId, list);
     return { ok: true, count: list.length };
+  });
+
+  // POST /__loopback/notifications.hold {method?, path?}: answers to the notice list
+  // (or the given route) wait until notifications.release; a reset releases them too.
+  let holds: Hold[] = [];
+  server.onReset(() => {
+    holds = [];
+  });
+  server.registerControl('notifications.hold', (args) => {
+    const method = typeof args.method === 'string' ? args.method : 'GET';
+    const path = typeof args.path === 'string' ? args.path : '/api/notifications';
+    holds.push(server.hold(method, path));
+    return { ok: true };
+  });
+  server.registerControl('notifications.release', () => {
+    const released = holds.length;
+    for (const hold of holds) hold.release();
+    holds = [];
+    return { ok: true, released };
   });
 };
