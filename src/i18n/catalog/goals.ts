@@ -14,6 +14,8 @@ export const goals = defineMessages('goals', {
   ],
   encryptFailedUsePlaintext: ['[goalContentApi] 加密失败，使用明文:', '日志：请求体加密失败，改发明文'],
   responseDecryptFailed: ['[goalContentApi] 响应解密失败:', '日志：日记接口响应解密失败'],
+  viewMore: ['查看更多', '日记卡片：预览超过三行时打开整篇日记的链接'],
+  deleteDiary: ['删除日记', '日记卡片：删除图标的无障碍标签'],
   uploadImageResponseDecryptFailed: [
     '[goalContentApi.uploadGoalImage] 响应解密失败:',
     '日志：目标图片上传响应解密失败',
