@@ -1,5 +1,7 @@
 import { AppState } from 'react-native';
 
+import { createSwapSeam } from './swapSeam';
+
 // Foreground and background changes of the app. Modules listen here rather than
 // on the platform directly, so one subscription serves them all and tests can put
 // a source of their own in place of the platform's.
@@ -15,7 +17,7 @@ export interface AppStateSource {
 type Listener = (state: AppStateName) => void;
 
 const listeners = new Set<Listener>();
-let source: AppStateSource = AppState;
+const source = createSwapSeam<AppStateSource>(AppState);
 let subscription: { remove(): void } | null = null;
 let attached = false;
 
@@ -32,7 +34,7 @@ function dispatch(state: AppStateName): void {
 function attach(): void {
   subscription?.remove();
   attached = listeners.size > 0;
-  subscription = attached ? (source.addEventListener('change', dispatch) ?? null) : null;
+  subscription = attached ? (source.get().addEventListener('change', dispatch) ?? null) : null;
 }
 
 /** Calls the listener on every change of the app state; gives the function that stops it. */
@@ -46,11 +48,11 @@ export function onAppStateChange(listener: Listener): () => void {
 }
 
 export function getAppState(): string {
-  return source.currentState;
+  return source.get().currentState;
 }
 
 /** Puts another source in place of the platform's (tests); listeners stay subscribed. */
 export function setAppStateSource(next: AppStateSource | null): void {
-  source = next ?? AppState;
+  source.set(next);
   if (attached) attach();
 }

@@ -38,7 +38,7 @@ jest.mock('expo-file-system/legacy', () => ({
   }),
 }));
 
-const store = getAppearanceImageStore();
+const store = getAppearanceImageStore((name) => `unused ${name}`);
 
 beforeEach(() => {
   mockDisk.clear();

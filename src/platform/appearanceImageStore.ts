@@ -1,9 +1,14 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import type { AppearanceImageStore } from './appearanceImageStoreTypes';
+import type { AppearanceImageKey, AppearanceImageStore } from './appearanceImageStoreTypes';
+import { createSwapSeam } from './swapSeam';
 
 // The phone's form: files in the documents folder's "appearance/".
-export type { AppearanceDownload, AppearanceImageStore } from './appearanceImageStoreTypes';
+export type {
+  AppearanceDownload,
+  AppearanceImageKey,
+  AppearanceImageStore,
+} from './appearanceImageStoreTypes';
 
 const FOLDER = 'appearance/';
 
@@ -57,13 +62,12 @@ const fileStore: AppearanceImageStore = {
   },
 };
 
-let current: AppearanceImageStore = fileStore;
+const seam = createSwapSeam<AppearanceImageStore>(fileStore);
 
-export function getAppearanceImageStore(): AppearanceImageStore {
-  return current;
+/** The store; files are found by their names, so the phone needs no key. */
+export function getAppearanceImageStore(_keyOf: AppearanceImageKey): AppearanceImageStore {
+  return seam.get();
 }
 
 /** Puts another store in place of the platform's (tests). */
-export function setAppearanceImageStore(store: AppearanceImageStore | null): void {
-  current = store ?? fileStore;
-}
+export const setAppearanceImageStore = seam.set;

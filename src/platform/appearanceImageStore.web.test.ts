@@ -14,7 +14,7 @@ import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 
 describe('the browser appearance image store over HTTP', () => {
   const loopback = useLoopbackServer();
-  const store = getAppearanceImageStore();
+  const store = getAppearanceImageStore(appearanceImageFileStorageKey);
   let kv: MemoryStore;
 
   beforeEach(() => {

@@ -10,6 +10,9 @@ export interface AppearanceDownload {
   status: number;
 }
 
+/** The key-value key an image's data is kept under where there is no folder (the browser). */
+export type AppearanceImageKey = (fileName: string) => string;
+
 export interface AppearanceImageStore {
   /** The name a shown URI is stored under (the last segment of a file URI), or null. */
   fileNameOf(uri: string): string | null;

@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
 import type * as ExpoAudio from 'expo-audio';
 
+import { createSwapSeam } from './swapSeam';
+
 // Playback of the app's own sound files. Callers go through `getAudioLayer()`, so
 // tests can put a fake layer in place of the device's with `setAudioLayer`.
 
@@ -81,13 +83,9 @@ const deviceAudio: AudioLayer = {
   },
 };
 
-let current: AudioLayer = deviceAudio;
+const seam = createSwapSeam<AudioLayer>(deviceAudio);
 
-export function getAudioLayer(): AudioLayer {
-  return current;
-}
+export const getAudioLayer = seam.get;
 
 /** Puts another layer in place of the device's (tests); null restores it. */
-export function setAudioLayer(layer: AudioLayer | null): void {
-  current = layer ?? deviceAudio;
-}
+export const setAudioLayer = seam.set;

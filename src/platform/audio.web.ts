@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import type { AudioLayer, PlaybackStatus, SoundAsset, SoundPlayer } from './audio';
+import { createSwapSeam } from './swapSeam';
 
 // The browser's form: an HTML audio element per player. A page has no audio
 // session to configure, so the audio mode is accepted and ignored.
@@ -77,13 +78,9 @@ const browserAudio: AudioLayer = {
   },
 };
 
-let current: AudioLayer = browserAudio;
+const seam = createSwapSeam<AudioLayer>(browserAudio);
 
-export function getAudioLayer(): AudioLayer {
-  return current;
-}
+export const getAudioLayer = seam.get;
 
 /** Puts another layer in place of the browser's (tests); null restores it. */
-export function setAudioLayer(layer: AudioLayer | null): void {
-  current = layer ?? browserAudio;
-}
+export const setAudioLayer = seam.set;

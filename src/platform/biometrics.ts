@@ -1,3 +1,5 @@
+import { createSwapSeam } from './swapSeam';
+
 // The device's own identity check (fingerprint, face, or the device passcode) for
 // the phone, over the platform's local-authentication service. The service is
 // loaded on first use; when it cannot be loaded every answer is "not available".
@@ -74,25 +76,21 @@ const platformBiometrics: BiometricAdapter = {
   },
 };
 
-let current: BiometricAdapter = platformBiometrics;
+const seam = createSwapSeam<BiometricAdapter>(platformBiometrics);
 
-export function getBiometrics(): BiometricAdapter {
-  return current;
-}
+export const getBiometrics = seam.get;
 
 /** Puts another adapter in place of the platform's (tests). */
-export function setBiometrics(adapter: BiometricAdapter | null): void {
-  current = adapter ?? platformBiometrics;
-}
+export const setBiometrics = seam.set;
 
 export function isBiometricAvailable(): Promise<boolean> {
-  return current.isBiometricAvailable();
+  return seam.get().isBiometricAvailable();
 }
 
 export function hasDeviceCredential(): Promise<boolean> {
-  return current.hasDeviceCredential();
+  return seam.get().hasDeviceCredential();
 }
 
 export function authenticateBiometric(promptMessage: string, cancelLabel: string): Promise<BiometricResult> {
-  return current.authenticateBiometric(promptMessage, cancelLabel);
+  return seam.get().authenticateBiometric(promptMessage, cancelLabel);
 }

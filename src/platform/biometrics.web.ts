@@ -1,4 +1,5 @@
 import type { BiometricAdapter, BiometricResult } from './biometrics';
+import { createSwapSeam } from './swapSeam';
 
 // The browser has no device identity check: no biometric hardware, no passcode.
 export type { BiometricAdapter, BiometricResult } from './biometrics';
@@ -9,25 +10,21 @@ const browserBiometrics: BiometricAdapter = {
   authenticateBiometric: () => Promise.resolve({ success: false, prompted: true }),
 };
 
-let current: BiometricAdapter = browserBiometrics;
+const seam = createSwapSeam<BiometricAdapter>(browserBiometrics);
 
-export function getBiometrics(): BiometricAdapter {
-  return current;
-}
+export const getBiometrics = seam.get;
 
 /** Puts another adapter in place of the browser's (tests). */
-export function setBiometrics(adapter: BiometricAdapter | null): void {
-  current = adapter ?? browserBiometrics;
-}
+export const setBiometrics = seam.set;
 
 export function isBiometricAvailable(): Promise<boolean> {
-  return current.isBiometricAvailable();
+  return seam.get().isBiometricAvailable();
 }
 
 export function hasDeviceCredential(): Promise<boolean> {
-  return current.hasDeviceCredential();
+  return seam.get().hasDeviceCredential();
 }
 
 export function authenticateBiometric(promptMessage: string, cancelLabel: string): Promise<BiometricResult> {
-  return current.authenticateBiometric(promptMessage, cancelLabel);
+  return seam.get().authenticateBiometric(promptMessage, cancelLabel);
 }

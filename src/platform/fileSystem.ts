@@ -1,5 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { createSwapSeam } from './swapSeam';
+
 // The device's files, as far as the app needs them: the cache folder, file sizes,
 // folders, deletes and downloads into a file.
 export interface FileFacts {
@@ -48,13 +50,9 @@ const platformFileSystem: FileSystemAdapter = {
   },
 };
 
-let current: FileSystemAdapter = platformFileSystem;
+const seam = createSwapSeam<FileSystemAdapter>(platformFileSystem);
 
-export function getFileSystem(): FileSystemAdapter {
-  return current;
-}
+export const getFileSystem = seam.get;
 
 /** Puts another file system in place of the platform's (tests). */
-export function setFileSystem(adapter: FileSystemAdapter | null): void {
-  current = adapter ?? platformFileSystem;
-}
+export const setFileSystem = seam.set;

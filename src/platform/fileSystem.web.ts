@@ -3,6 +3,7 @@
 // picker and the image manipulator give them) is read from its bytes.
 // The same shape as the phone's form (the type-only import is erased at build time).
 import type { FileSystemAdapter } from './fileSystem';
+import { createSwapSeam } from './swapSeam';
 
 export type { DownloadOutcome, FileFacts, FileSystemAdapter } from './fileSystem';
 
@@ -25,12 +26,9 @@ const webFileSystem: FileSystemAdapter = {
   downloadFile: () => Promise.reject(noFiles()),
 };
 
-let current: FileSystemAdapter = webFileSystem;
+const seam = createSwapSeam<FileSystemAdapter>(webFileSystem);
 
-export function getFileSystem(): FileSystemAdapter {
-  return current;
-}
+export const getFileSystem = seam.get;
 
-export function setFileSystem(adapter: FileSystemAdapter | null): void {
-  current = adapter ?? webFileSystem;
-}
+/** Puts a stand-in in place of the platform's (tests); null restores it. */
+export const setFileSystem = seam.set;

@@ -1,3 +1,5 @@
+import { createSwapSeam } from './swapSeam';
+
 // Putting a local file into a multipart form. The phone's HTTP client takes the
 // file's address, name and type and reads the file itself.
 export interface UploadFile {
@@ -18,13 +20,9 @@ const platformFormFile: FormFileAdapter = {
   },
 };
 
-let current: FormFileAdapter = platformFormFile;
+const seam = createSwapSeam<FormFileAdapter>(platformFormFile);
 
-export function getFormFile(): FormFileAdapter {
-  return current;
-}
+export const getFormFile = seam.get;
 
 /** Puts another form filler in place of the platform's (tests). */
-export function setFormFile(adapter: FormFileAdapter | null): void {
-  current = adapter ?? platformFormFile;
-}
+export const setFormFile = seam.set;

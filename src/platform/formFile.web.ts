@@ -2,6 +2,7 @@
 // the page's address (blob: or data:) and sent as a Blob with its name and type.
 // The same shape as the phone's form (the type-only import is erased at build time).
 import type { FormFileAdapter } from './formFile';
+import { createSwapSeam } from './swapSeam';
 
 export type { FormFileAdapter, UploadFile } from './formFile';
 
@@ -13,12 +14,9 @@ const webFormFile: FormFileAdapter = {
   },
 };
 
-let current: FormFileAdapter = webFormFile;
+const seam = createSwapSeam<FormFileAdapter>(webFormFile);
 
-export function getFormFile(): FormFileAdapter {
-  return current;
-}
+export const getFormFile = seam.get;
 
-export function setFormFile(adapter: FormFileAdapter | null): void {
-  current = adapter ?? webFormFile;
-}
+/** Puts a stand-in in place of the platform's (tests); null restores it. */
+export const setFormFile = seam.set;

@@ -1,5 +1,7 @@
 import { Appearance, NativeModules } from 'react-native';
 
+import { createSwapSeam } from './swapSeam';
+
 // The Android home-screen widget's native module, looked up at each call so a
 // build without it simply has no widget: nothing is sent and no ticks are read.
 
@@ -13,24 +15,27 @@ export interface HomeWidgetModule {
 
 const MODULE_NAME = 'AndroidHomeWidget';
 
-// undefined: the platform's module; null: none; else a stand-in (tests).
-let standIn: HomeWidgetModule | null | undefined;
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** The widget module, or null where the platform has none. */
-export function getHomeWidgetModule(): HomeWidgetModule | null {
-  if (standIn !== undefined) return standIn;
+function nativeModule(): HomeWidgetModule | null {
   const modules = NativeModules as Record<string, unknown> | null | undefined;
   const module = modules?.[MODULE_NAME];
   return isObject(module) ? module : null;
 }
 
-/** Puts a stand-in in place of the platform's module (tests); undefined puts the platform's back. */
+// A stand-in may be null (no module at all), so the seam holds the lookup.
+const seam = createSwapSeam<() => HomeWidgetModule | null>(nativeModule);
+
+/** The widget module, or null where the platform has none. */
+export function getHomeWidgetModule(): HomeWidgetModule | null {
+  return seam.get()();
+}
+
+/** Puts a stand-in in place of the platform's module (tests): null for none; undefined puts the platform's back. */
 export function setHomeWidgetModule(module: HomeWidgetModule | null | undefined): void {
-  standIn = module;
+  seam.set(module === undefined ? null : () => module);
 }
 
 /** The system's colour scheme (not the app's appearance setting), which the widget follows. */

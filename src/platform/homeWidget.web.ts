@@ -1,21 +1,18 @@
 import { Appearance } from 'react-native';
 
 import type { HomeWidgetModule } from './homeWidget';
+import { createSwapSeam } from './swapSeam';
 
 // The browser has no home-screen widget: unless a stand-in is set, there is no
 // module, so nothing is sent and no ticks are read.
 export type { HomeWidgetModule } from './homeWidget';
 
-let standIn: HomeWidgetModule | null | undefined;
+const seam = createSwapSeam<HomeWidgetModule | null>(null);
 
-export function getHomeWidgetModule(): HomeWidgetModule | null {
-  return standIn ?? null;
-}
+export const getHomeWidgetModule = seam.get;
 
-/** Puts a stand-in in place of the missing module (tests); undefined removes it. */
-export function setHomeWidgetModule(module: HomeWidgetModule | null | undefined): void {
-  standIn = module;
-}
+/** Puts a stand-in in place of the missing module (tests); null or undefined removes it. */
+export const setHomeWidgetModule = seam.set;
 
 export function getSystemColorScheme(): 'light' | 'dark' {
   try {

@@ -1,5 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { createSwapSeam } from './swapSeam';
+
 // Re-encoding pictures as JPEG, resized first when asked. The library has a
 // browser form of its own (a canvas), so one file serves both builds.
 export interface ReencodedImage {
@@ -34,13 +36,9 @@ const platformManipulator: ImageManipulatorAdapter = {
   },
 };
 
-let current: ImageManipulatorAdapter = platformManipulator;
+const seam = createSwapSeam<ImageManipulatorAdapter>(platformManipulator);
 
-export function getImageManipulator(): ImageManipulatorAdapter {
-  return current;
-}
+export const getImageManipulator = seam.get;
 
 /** Puts another manipulator in place of the platform's (tests). */
-export function setImageManipulator(adapter: ImageManipulatorAdapter | null): void {
-  current = adapter ?? platformManipulator;
-}
+export const setImageManipulator = seam.set;

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { createSwapSeam } from './swapSeam';
+
 // The one door to the device's key-value store of strings. Everything stored goes
 // through here, so tests and benchmarks can put an in-memory store (that can fail
 // or stall on demand) in place of the platform's.
@@ -23,13 +25,9 @@ const platformStore: KeyValueStore = {
   getAllKeys: async () => AsyncStorage.getAllKeys(),
 };
 
-let current: KeyValueStore = platformStore;
+const seam = createSwapSeam<KeyValueStore>(platformStore);
 
-export function getKeyValueStore(): KeyValueStore {
-  return current;
-}
+export const getKeyValueStore = seam.get;
 
 /** Puts another store in place of the platform's (tests, benchmarks). */
-export function setKeyValueStore(store: KeyValueStore | null): void {
-  current = store ?? platformStore;
-}
+export const setKeyValueStore = seam.set;

@@ -2,6 +2,7 @@ import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
 import { onAppStateChange } from './appState';
+import { createSwapSeam } from './swapSeam';
 
 // The device's language settings, the layout-direction switch and the moments the
 // device language may have changed (returns to the foreground). One object, so that
@@ -47,16 +48,12 @@ const platformLocalization: DeviceLocalization = {
   },
 };
 
-let current: DeviceLocalization = platformLocalization;
+const seam = createSwapSeam<DeviceLocalization>(platformLocalization);
 
-export function getDeviceLocalization(): DeviceLocalization {
-  return current;
-}
+export const getDeviceLocalization = seam.get;
 
 /** Puts another device in place of the platform's (tests). */
-export function setDeviceLocalization(device: DeviceLocalization | null): void {
-  current = device ?? platformLocalization;
-}
+export const setDeviceLocalization = seam.set;
 
 const REGION_SUFFIX = /[-_]([A-Za-z]{2})$/;
 

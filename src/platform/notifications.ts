@@ -1,5 +1,7 @@
 import type * as ExpoNotifications from 'expo-notifications';
 
+import { createSwapSeam } from './swapSeam';
+
 // Local notifications of the app: channels, the permission to notify, and repeating
 // daily notices. Callers go through `getLocalNotifications()`, so tests can put a
 // fake in place of the device's with `setLocalNotifications`.
@@ -86,13 +88,9 @@ const deviceNotifications: LocalNotifications = {
   },
 };
 
-let current: LocalNotifications = deviceNotifications;
+const seam = createSwapSeam<LocalNotifications>(deviceNotifications);
 
-export function getLocalNotifications(): LocalNotifications {
-  return current;
-}
+export const getLocalNotifications = seam.get;
 
 /** Puts another notifier in place of the device's (tests); null restores it. */
-export function setLocalNotifications(next: LocalNotifications | null): void {
-  current = next ?? deviceNotifications;
-}
+export const setLocalNotifications = seam.set;

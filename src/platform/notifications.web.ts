@@ -4,6 +4,7 @@ import type {
   NotificationChannelSpec,
   NotificationPermission,
 } from './notifications';
+import { createSwapSeam } from './swapSeam';
 
 // The browser's form. A page has no system scheduler: it keeps what is scheduled
 // and, while the page is open, shows each daily notice at its time through the
@@ -107,16 +108,12 @@ function createWebNotifications(): LocalNotifications {
 }
 
 const webNotifications = createWebNotifications();
-let current: LocalNotifications = webNotifications;
+const seam = createSwapSeam<LocalNotifications>(webNotifications);
 
-export function getLocalNotifications(): LocalNotifications {
-  return current;
-}
+export const getLocalNotifications = seam.get;
 
 /** Puts another notifier in place of the page's (tests); null restores it. */
-export function setLocalNotifications(next: LocalNotifications | null): void {
-  current = next ?? webNotifications;
-}
+export const setLocalNotifications = seam.set;
 
 /** A fresh page notifier, with nothing kept (tests). */
 export function createPageNotifications(): LocalNotifications {

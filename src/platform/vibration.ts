@@ -1,5 +1,7 @@
 import { Vibration } from 'react-native';
 
+import { createSwapSeam } from './swapSeam';
+
 // Vibration of a given length. The browser build gets the same through
 // react-native-web, which hands it to the page's vibration service where one exists.
 
@@ -11,13 +13,9 @@ const deviceVibrator: Vibrator = {
   vibrate: (durationMs) => Vibration.vibrate(durationMs),
 };
 
-let current: Vibrator = deviceVibrator;
+const seam = createSwapSeam<Vibrator>(deviceVibrator);
 
-export function getVibrator(): Vibrator {
-  return current;
-}
+export const getVibrator = seam.get;
 
 /** Puts another vibrator in place of the device's (tests); null restores it. */
-export function setVibrator(vibrator: Vibrator | null): void {
-  current = vibrator ?? deviceVibrator;
-}
+export const setVibrator = seam.set;

@@ -24,11 +24,15 @@ import {
   type StylePreset,
   type TabBarMode,
 } from './appearanceConfig';
-import { deleteReplacedImageFiles, markAppearanceImageDeleted, restoreImageConfig } from './appearanceImages';
+import {
+  appearanceImageStore,
+  deleteReplacedImageFiles,
+  markAppearanceImageDeleted,
+  restoreImageConfig,
+} from './appearanceImages';
 import { getBaseColors, type ColorScheme, type ThemeColors } from './theme';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
-import { getAppearanceImageStore } from '@/platform/appearanceImageStore';
 import { getKeyValueStore } from '@/platform/keyValueStore';
 
 // The user's look settings for the whole app: the system's colour scheme, a style
@@ -82,7 +86,7 @@ const IMAGE_KEYS = {
 } as const;
 
 function imageNameOf(uri: string): string | null {
-  return getAppearanceImageStore().fileNameOf(uri);
+  return appearanceImageStore().fileNameOf(uri);
 }
 
 async function restoreStoredImage(target: AppearanceImageTarget, text: string | null, to: LoadTarget) {

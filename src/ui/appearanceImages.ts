@@ -6,13 +6,18 @@ import {
 } from './appearanceConfig';
 
 import { getApiBaseUrl } from '@/core/apiBase';
-import { STORAGE_KEYS } from '@/core/storageKeys';
-import { getAppearanceImageStore } from '@/platform/appearanceImageStore';
+import { STORAGE_KEYS, appearanceImageFileStorageKey } from '@/core/storageKeys';
+import { getAppearanceImageStore, type AppearanceImageStore } from '@/platform/appearanceImageStore';
 import { getKeyValueStore } from '@/platform/keyValueStore';
 
 // The appearance images' files and the marks of images the user cleared locally.
 // Used by the appearance provider, the appearance screen and the sign-in restore
 // of the images from the server.
+
+/** The platform's appearance-image store, keeping browser data under the key table's image keys. */
+export function appearanceImageStore(): AppearanceImageStore {
+  return getAppearanceImageStore(appearanceImageFileStorageKey);
+}
 
 function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
@@ -30,7 +35,7 @@ function absoluteUrl(url: string): string {
  */
 export async function downloadAppearanceImage(url: string, fileName: string): Promise<string | null> {
   if (!isSafeAppearanceFileName(fileName)) return null;
-  const store = getAppearanceImageStore();
+  const store = appearanceImageStore();
   try {
     await store.ensureFolder();
   } catch {
@@ -54,7 +59,7 @@ export async function downloadAppearanceImage(url: string, fileName: string): Pr
  */
 export async function importAppearanceImage(sourceUri: string, fileName: string): Promise<string> {
   if (!isSafeAppearanceFileName(fileName)) throw new Error('invalid appearance image name');
-  const store = getAppearanceImageStore();
+  const store = appearanceImageStore();
   try {
     await store.ensureFolder();
   } catch {
@@ -122,7 +127,7 @@ export async function clearAppearanceImageDeleted(target: AppearanceImageTarget)
 
 async function locate(name: string): Promise<string | null> {
   try {
-    return await getAppearanceImageStore().locate(name);
+    return await appearanceImageStore().locate(name);
   } catch {
     // Information that can't be read counts as a missing file.
     return null;
@@ -150,7 +155,7 @@ export async function restoreImageConfig(parsed: ParsedImageConfig): Promise<Ima
 }
 
 async function removeFromFolder(uri: string): Promise<void> {
-  const store = getAppearanceImageStore();
+  const store = appearanceImageStore();
   const name = store.nameInFolder(uri);
   // Only files directly in the appearance folder are ever deleted.
   if (!isSafeAppearanceFileName(name)) return;
