@@ -69,6 +69,8 @@ export default function appConfig(_context?: ConfigContext): ExpoConfig {
         wechatAppId: settings.wechatAppId,
         webHost: settings.webHost,
         testHooks: settings.testHooks,
+        legalPrivacyHash: settings.legalPrivacyHash,
+        legalTermsHash: settings.legalTermsHash,
       },
     },
   };

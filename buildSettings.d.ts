@@ -12,6 +12,10 @@ export interface BuildSettings {
   appleTeamId: string;
   appGroup: string;
   testHooks: boolean;
+  /** 64 lower-case hexadecimal digits. */
+  legalPrivacyHash: string;
+  /** 64 lower-case hexadecimal digits. */
+  legalTermsHash: string;
 }
 export function readBuildSettings(env?: Record<string, string | undefined>): BuildSettings;
 export const LOCAL_PAYLOAD_PASSPHRASE: string;

@@ -6,10 +6,30 @@
 /** 50 printable ASCII characters; the server must hold the same value. */
 const LOCAL_PAYLOAD_PASSPHRASE = 'loopback-test-passphrase-not-for-production-000050';
 
+/**
+ * Digests of the legal documents this build ships (the published texts' digests,
+ * 64 lower-case hexadecimal digits). The privacy policy's makes the consent tag, so
+ * changing it asks every user to agree again; the defaults are those of the
+ * documents in force, so stored consent stays valid.
+ */
+const DEFAULT_LEGAL_PRIVACY_HASH = '5312e7639a778ecd34be0f49dbd6b37ffd3a6eea14845ca6400837af7c060696';
+const DEFAULT_LEGAL_TERMS_HASH = '9b6db708e873a64e7e5db0af2818dffbb10f8eb382bd69d62c7dde6ce8ecdebe';
+
+const LEGAL_HASH = /^[0-9a-f]{64}$/;
+
 function readBuildSettings(env = process.env) {
   const text = (name, fallback) => {
     const value = env[name];
     return typeof value === 'string' && value !== '' ? value : fallback;
+  };
+  // A wrong digest would show the update banner on every visit (and, for the
+  // privacy policy, ask for consent at every new build): stop the build instead.
+  const digest = (name, fallback) => {
+    const value = text(name, fallback);
+    if (!LEGAL_HASH.test(value)) {
+      throw new Error(`${name} must be 64 lower-case hexadecimal digits, got ${JSON.stringify(value)}`);
+    }
+    return value;
   };
   return {
     apiBaseUrl: text('BRENLOW_API_BASE_URL', 'http://127.0.0.1:3001').replace(/\/+$/, ''),
@@ -25,6 +45,8 @@ function readBuildSettings(env = process.env) {
     appleTeamId: text('BRENLOW_APPLE_TEAM_ID', ''),
     appGroup: text('BRENLOW_APP_GROUP', 'group.app.brenlow.planner'),
     testHooks: text('BRENLOW_TEST_HOOKS', '') === '1',
+    legalPrivacyHash: digest('BRENLOW_LEGAL_PRIVACY_HASH', DEFAULT_LEGAL_PRIVACY_HASH),
+    legalTermsHash: digest('BRENLOW_LEGAL_TERMS_HASH', DEFAULT_LEGAL_TERMS_HASH),
   };
 }
 

@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { REQUIRED_PRIVACY_CONSENT_VERSION } from '../src/core/legalVersions';
+import { readBuildSettings } from '../buildSettings';
+import { LEGAL_PRIVACY_VERSION, legalVersionTag } from '../src/core/legalTags';
 import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
 
 // Steps that several browser specs share: the loopback server's controls, seeding
@@ -85,7 +86,9 @@ export async function agreeToConsent(page: Page): Promise<void> {
 
 /** The consent of this build, stored before the app loads (no dialog). */
 export function consentEntries(): Record<string, string> {
-  return { [OTHER_STORAGE_KEYS.PRIVACY_CONSENT_VERSION]: REQUIRED_PRIVACY_CONSENT_VERSION };
+  // The build and the tests read the privacy digest from the same environment.
+  const tag = legalVersionTag(LEGAL_PRIVACY_VERSION, readBuildSettings().legalPrivacyHash);
+  return { [OTHER_STORAGE_KEYS.PRIVACY_CONSENT_VERSION]: tag };
 }
 
 // The browser keeps the two tokens under "secret." and the key with "@" dropped

@@ -177,6 +177,7 @@ describe('PrivacyConsentGate', () => {
     });
 
     it('a browser that fails to open is ignored and the dialog stays', async () => {
+      setTestAppSettings({ webHost: 'https://web.example.com' });
       jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
       await renderWithProviders(<PrivacyConsentGate status="required" onAgree={jest.fn()} />);
       await fireEvent.press(screen.getByText('《隐私政策》'));

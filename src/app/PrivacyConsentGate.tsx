@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getCurrentRouteName } from './currentRouteName';
 import { navigationRef } from '@/navigation/navigationRef';
 
-import { getAppConfig } from '@/core/appConfig';
-import { REQUIRED_PRIVACY_CONSENT_VERSION } from '@/core/legalVersions';
+import { REQUIRED_PRIVACY_CONSENT_VERSION, hasLegalWebHost, legalPageUrl } from '@/core/legalVersions';
 import { OTHER_STORAGE_KEYS } from '@/core/storageKeys';
 import { getVantleTrans, messages } from '@/i18n';
+import { PrivacyPolicyScreen, ServiceAgreementScreen } from '@/legal';
 import { appExit } from '@/platform/appExit';
 import { getKeyValueStore } from '@/platform/keyValueStore';
 import { openExternalUrl } from '@/platform/platformHelpers';
@@ -63,13 +63,23 @@ export function usePrivacyConsentStatus(): PrivacyConsentState {
   return { status, agree };
 }
 
-function openDocument(route: 'ServiceAgreement' | 'PrivacyPolicy'): void {
+type DocumentRoute = 'ServiceAgreement' | 'PrivacyPolicy';
+
+/**
+ * Opens a document: its route once the navigation is up, else its web page. Builds
+ * without a web site (local and test builds) show the document over the dialog
+ * instead, so the links always lead to something readable.
+ */
+function openDocument(route: DocumentRoute, showInApp: (route: DocumentRoute) => void): void {
   if (navigationRef.isReady()) {
     navigationRef.navigate(route);
     return;
   }
-  const path = route === 'ServiceAgreement' ? '/agreement' : '/privacy';
-  openExternalUrl(`${getAppConfig().settings.webHost}${path}`).catch(() => undefined);
+  if (!hasLegalWebHost()) {
+    showInApp(route);
+    return;
+  }
+  openExternalUrl(legalPageUrl(route === 'ServiceAgreement' ? 'terms' : 'privacy')).catch(() => undefined);
 }
 
 function confirmDisagree(): void {
@@ -175,6 +185,8 @@ export function PrivacyConsentGate({ status, onAgree }: PrivacyConsentGateProps)
   const { height } = useWindowDimensions();
   const required = status === 'required';
   const [documentInFront, setDocumentInFront] = useDocumentInFront(required);
+  const [inAppDocument, setInAppDocument] = useState<DocumentRoute | null>(null);
+  const closeInAppDocument = useCallback(() => setInAppDocument(null), []);
 
   const verticalPadding = theme.spacing.xl * 2 + insets.top + insets.bottom;
   const cardMaxHeight = Math.max(0, (height - verticalPadding) * 0.7);
@@ -190,6 +202,22 @@ export function PrivacyConsentGate({ status, onAgree }: PrivacyConsentGateProps)
 
   if (!required) return null;
   const t = messages.privacyConsent;
+
+  if (inAppDocument) {
+    const Document = inAppDocument === 'ServiceAgreement' ? ServiceAgreementScreen : PrivacyPolicyScreen;
+    return (
+      <Modal
+        testID="privacy-consent-document"
+        visible
+        animationType="slide"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={closeInAppDocument}
+      >
+        <Document onBackPress={closeInAppDocument} />
+      </Modal>
+    );
+  }
 
   return (
     <Modal
@@ -220,10 +248,18 @@ export function PrivacyConsentGate({ status, onAgree }: PrivacyConsentGateProps)
             <Text style={styles.paragraph}>{getVantleTrans(t.appWelcomeLine)}</Text>
             <Text style={styles.paragraph}>{getVantleTrans(t.bodyDetail)}</Text>
             <View style={styles.links}>
-              <Text role="link" style={styles.link} onPress={() => openDocument('ServiceAgreement')}>
+              <Text
+                role="link"
+                style={styles.link}
+                onPress={() => openDocument('ServiceAgreement', setInAppDocument)}
+              >
                 {getVantleTrans(t.viewServiceAgreement)}
               </Text>
-              <Text role="link" style={styles.link} onPress={() => openDocument('PrivacyPolicy')}>
+              <Text
+                role="link"
+                style={styles.link}
+                onPress={() => openDocument('PrivacyPolicy', setInAppDocument)}
+              >
                 {getVantleTrans(t.viewPrivacyPolicy)}
               </Text>
             </View>

@@ -11,6 +11,8 @@ export interface AppSettings {
   wechatAppId: string;
   webHost: string;
   testHooks: boolean;
+  legalPrivacyHash: string;
+  legalTermsHash: string;
 }
 
 export interface GoogleSignInIds {
@@ -59,6 +61,8 @@ export function getAppConfig(): AppConfigRecord {
       wechatAppId: textOr(rawSettings.wechatAppId, defaults.wechatAppId),
       webHost: textOr(rawSettings.webHost, defaults.webHost),
       testHooks: rawSettings.testHooks === true,
+      legalPrivacyHash: textOr(rawSettings.legalPrivacyHash, defaults.legalPrivacyHash),
+      legalTermsHash: textOr(rawSettings.legalTermsHash, defaults.legalTermsHash),
     },
     googleSignIn: {
       iosClientId: textOr(rawGoogle.iosClientId, ''),

@@ -3,6 +3,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { RootStackParamList } from '@/navigation/routes';
 import { StandInLink, StandInScreen } from '@/ui/StandInScreen';
 import { getVantleTrans, messages } from '@/i18n';
+import { LegalFooterLinks } from '@/ui';
 
 // The user centre is not built yet. Until it is, the tab shows its title and the
 // two ways on that the finished screen offers too: the completed items and the
@@ -19,6 +20,7 @@ export function UserCenterScreen() {
         label={getVantleTrans(messages.rootNavigator.profile)}
         onPress={() => navigation.navigate('Profile')}
       />
+      <LegalFooterLinks />
     </StandInScreen>
   );
 }

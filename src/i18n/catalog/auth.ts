@@ -21,4 +21,6 @@ export const auth = defineMessages('auth', {
     '账号请求：含密码或验证码的请求无法加密时的错误（这类请求不以明文发送）',
   ],
   invalidRequestValue: ['请求参数无效', '账号请求：要放进请求路径的值无效（如 "." 或 ".."）时的错误'],
+  serviceAgreementTitle: ['服务协议', '服务协议页的标题'],
+  privacyPolicyTitle: ['隐私政策', '隐私政策页的标题'],
 });

@@ -5,6 +5,7 @@ import { registerAuthRoutes } from './auth';
 import { registerDiaryRoutes } from './diary';
 import { registerEchoRoutes } from './echo';
 import { registerI18nRoutes } from './i18n';
+import { registerLegalRoutes } from './legal';
 import { registerNotificationsRoutes } from './notifications';
 import { registerShareRoutes } from './share';
 import { registerSyncRoutes } from './sync';
@@ -18,4 +19,5 @@ export const routeModules: RouteModule[] = [
   registerDiaryRoutes,
   registerNotificationsRoutes,
   registerShareRoutes,
+  registerLegalRoutes,
 ];
