@@ -5,6 +5,7 @@ import { LOCAL_PAYLOAD_PASSPHRASE } from '../../buildSettings';
 
 import { isEnvelope, open, seal } from './envelope';
 import { makeJwt, readJwt } from './jwt';
+import type { ControlHandler, Handler, Hold, Reply, RequestContext, Router } from './routeKit';
 import { routeModules } from './routes';
 
 // A stand-in of the app's server for tests: in memory, on loopback, speaking the
@@ -21,39 +22,6 @@ export interface RecordedRequest {
   body: unknown;
   sealed: boolean;
   at: number;
-}
-
-export interface RequestContext {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  headers: IncomingHttpHeaders;
-  params: Record<string, string>;
-  rawBody: Buffer;
-  body: unknown;
-  sealed: boolean;
-  /** Set when the body was an envelope that could not be opened. */
-  bodyError: string | null;
-  bearer: string | null;
-  /** The user of a valid, unexpired, unrevoked access token. */
-  userId: string | null;
-  server: LoopbackServer;
-}
-
-export interface Reply {
-  status?: number;
-  json?: unknown;
-  raw?: Buffer | string;
-  contentType?: string;
-  headers?: Record<string, string>;
-  /** Answer this JSON unsealed whatever the server's setting. */
-  plain?: boolean;
-}
-
-export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
-
-export interface Router {
-  on(method: string, pattern: string, handler: Handler): void;
 }
 
 interface Route {
@@ -79,16 +47,6 @@ interface Held {
   arrivedResolve: () => void;
   arrived: Promise<void>;
 }
-
-export interface Hold {
-  /** Resolves when a request has reached the hold. */
-  arrived: Promise<void>;
-  release(): void;
-}
-
-export type RouteModule = (router: Router, server: LoopbackServer) => void;
-
-export type ControlHandler = (args: Record<string, unknown>) => unknown;
 
 const CORS_HEADERS = [
   'Content-Type',
@@ -441,10 +399,3 @@ export async function startLoopbackServer(
 ): Promise<LoopbackServer> {
   return new LoopbackServer({ passphrase: options.passphrase }).listen(options.port ?? 0, options.host);
 }
-
-/** Reply helpers for route modules. */
-export const ok = (json: unknown): Reply => ({ status: 200, json });
-export const fail = (status: number, error: string, extra: Record<string, unknown> = {}): Reply => ({
-  status,
-  json: { error, ...extra },
-});

@@ -1,4 +1,5 @@
-import type { LoopbackServer, RouteModule } from '../server';
+import type { RouteModule } from '../routeKit';
+import type { LoopbackServer } from '../server';
 
 // The region-dependent feature flags. The server resolves the region itself (by the
 // caller's address in the real one); here it takes the reported region unless a test

@@ -1,5 +1,6 @@
 import { parseMultipart } from '../multipart';
-import { fail, ok, type LoopbackServer, type Reply, type RequestContext, type RouteModule } from '../server';
+import { fail, ok, type Reply, type RequestContext, type RouteModule } from '../routeKit';
+import type { LoopbackServer } from '../server';
 
 // Accounts and the session: sign-in by password and by code (the code is always
 // "123456"), registration, code cool-downs, lockout and verification hints, token

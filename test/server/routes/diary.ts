@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import { parseMultipart } from '../multipart';
-import { fail, ok, type LoopbackServer, type RequestContext, type RouteModule } from '../server';
+import { fail, ok, type RequestContext, type RouteModule } from '../routeKit';
+import type { LoopbackServer } from '../server';
 
 // Goal diaries, goal images and the public image route. Diaries live per user and
 // goal; the server knows goals only by id unless a test describes one.

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../routeKit';
 
 // Test-only routes: answer what arrived, so tests can see headers and bodies.
 export const registerEchoRoutes: RouteModule = (router) => {

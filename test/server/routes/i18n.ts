@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { LoopbackServer, RouteModule } from '../server';
+import type { RouteModule } from '../routeKit';
+import type { LoopbackServer } from '../server';
 
 // Language packs as the server keeps them: one JSON file per locale under
 // data/packs, keyed by full message keys. Packs are never sealed. A test can put a

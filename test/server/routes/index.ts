@@ -1,4 +1,4 @@
-import type { RouteModule } from '../server';
+import type { RouteModule } from '../routeKit';
 
 import { registerAppConfigRoutes } from './appConfig';
 import { registerAuthRoutes } from './auth';

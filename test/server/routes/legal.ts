@@ -5,7 +5,8 @@ import {
   LEGAL_TERMS_EFFECTIVE_DATE,
   LEGAL_TERMS_VERSION,
 } from '../../../src/core/legalTags';
-import { fail, type Hold, type LoopbackServer, type RouteModule } from '../server';
+import { fail, type Hold, type RouteModule } from '../routeKit';
+import type { LoopbackServer } from '../server';
 
 // GET /api/legal/current: the current versions of the two legal documents. Public
 // (no token) and plain JSON. By default it reports what the build ships, from the

@@ -1,4 +1,5 @@
-import { fail, ok, type Hold, type LoopbackServer, type RouteModule } from '../server';
+import { fail, ok, type Hold, type RouteModule } from '../routeKit';
+import type { LoopbackServer } from '../server';
 
 // In-app notices per user: the unread list, the unread count, marking one or all
 // read. Jest tests seed them with `seedNotifications`; browser tests with the control

@@ -1,4 +1,5 @@
-import { ok, type LoopbackServer, type RouteModule } from '../server';
+import { ok, type RouteModule } from '../routeKit';
+import type { LoopbackServer } from '../server';
 
 // GET /api/app-config/share: the operator's share configuration, any of its eight
 // texts at the top level. Tests set the answer with `setShareConfigAnswer`, or over

@@ -1,4 +1,5 @@
-import { fail, ok, type LoopbackServer, type Reply, type RequestContext, type RouteModule } from '../server';
+import { fail, ok, type Reply, type RequestContext, type RouteModule } from '../routeKit';
+import type { LoopbackServer } from '../server';
 
 // The plan data of each user, as the server keeps it: records by kind, merged by
 // their update time; deletions remembered for good (a deleted id is never taken
