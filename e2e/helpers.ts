@@ -8,7 +8,15 @@ import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
 // the page's storage before the app loads, and what a person does first (agree to
 // the privacy policy, be signed in).
 
-export const LOOPBACK_URL = `http://127.0.0.1:${process.env.E2E_LOOPBACK_PORT ?? '3001'}`;
+/** The loopback server of this run; playwright.config.ts puts its port in the environment. */
+export const LOOPBACK_URL = `http://127.0.0.1:${loopbackPort()}`;
+
+function loopbackPort(): string {
+  const port = String(process.env.E2E_LOOPBACK_PORT ?? '');
+  if (!port)
+    throw new Error('E2E_LOOPBACK_PORT is not set: run the browser tests through playwright.config.ts');
+  return port;
+}
 
 export interface LoopbackRequest {
   method: string;
@@ -138,6 +146,20 @@ export async function expectTodoTabShown(page: Page): Promise<void> {
   const todoTab = page.getByRole('tab', { name: '待办' });
   await expect(todoTab).toBeVisible({ timeout: 15_000 });
   await expect(todoTab).toHaveAttribute('aria-selected', 'true');
+}
+
+/**
+ * Resolves once the page has drawn two more frames: what a handler changed
+ * synchronously before it is on screen by then. A condition to wait for where a
+ * test shows that something did not happen, instead of a fixed sleep.
+ */
+export function framesDrawn(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
 }
 
 /** Hands a link of the app's scheme to its link handlers (test builds only), as the system would. */

@@ -4,6 +4,7 @@ import {
   consentEntries,
   expectTodoTabShown,
   feedAppLink,
+  framesDrawn,
   loopbackCount,
   resetLoopback,
   seedStorage,
@@ -114,6 +115,7 @@ test('a fed toggle link completes a to-do that is in the store', async ({ page }
     [STORAGE_KEYS.SMALL_TASKS]: JSON.stringify([
       smallTask('e2e-open', 'Water the plants'),
       smallTask('e2e-other', 'Call'),
+      smallTask('e2e-third', 'Read'),
     ]),
   });
   await expect(page.getByText('Water the plants', { exact: true })).toBeVisible();
@@ -123,11 +125,19 @@ test('a fed toggle link completes a to-do that is in the store', async ({ page }
     .poll(async () => (await storedList(page, STORAGE_KEYS.COMPLETED_SMALL)).map((t) => t.id))
     .toEqual(['e2e-open']);
   expect((await storedList(page, STORAGE_KEYS.COMPLETED_SMALL))[0]?.completed).toBe(true);
-  expect((await storedList(page, STORAGE_KEYS.SMALL_TASKS)).map((t) => t.id)).toEqual(['e2e-other']);
+  expect((await storedList(page, STORAGE_KEYS.SMALL_TASKS)).map((t) => t.id)).toEqual([
+    'e2e-other',
+    'e2e-third',
+  ]);
 
-  // A broken escape is ignored and changes nothing.
+  // A broken escape is ignored and changes nothing. The provider runs its changes
+  // in turn, so once the link fed after it has completed its to-do, a change of
+  // the broken one would have shown too.
   await feedAppLink(page, 'brenlow://toggle?id=e2e-other%E4');
-  await page.waitForTimeout(300);
+  await feedAppLink(page, 'brenlow://toggle?id=e2e-third');
+  await expect
+    .poll(async () => (await storedList(page, STORAGE_KEYS.COMPLETED_SMALL)).map((t) => t.id))
+    .toContain('e2e-third');
   expect((await storedList(page, STORAGE_KEYS.SMALL_TASKS)).map((t) => t.id)).toEqual(['e2e-other']);
 });
 
@@ -163,7 +173,8 @@ test('tab and focus links act on the running app; a title from a link shows as p
   await feedAppLink(page, 'BRENLOW://TAB/GOALS');
   await expectTabFocused(page, '目标');
   await feedAppLink(page, 'brenlow://tab/profile/');
-  await page.waitForTimeout(200);
+  // Links go to their handlers at once; two drawn frames later a tab change shows.
+  await framesDrawn(page);
   await expectTabFocused(page, '目标');
 
   const title = `<b>bold</b>${'x'.repeat(300)}`;
