@@ -53,7 +53,8 @@ export function buildClientContextHeaders(): Record<string, string> {
 }
 
 type FetchFn = typeof fetch;
-type FetchTarget = Parameters<FetchFn>[0];
+// Spelled out: the React Native globals add a narrower overload of fetch.
+type FetchTarget = RequestInfo | URL;
 
 function targetUrl(target: FetchTarget): string {
   try {
@@ -82,7 +83,7 @@ export function installClientContextFetch(): void {
   installed = true;
   const wrapped: FetchFn = globalThis.fetch.bind(globalThis);
   const base = getApiBaseUrl();
-  const wrapper: FetchFn = (target, options) => {
+  const wrapper: FetchFn = (target: FetchTarget, options?: RequestInit) => {
     const url = targetUrl(target);
     if (!url.startsWith(base)) return wrapped(target, options);
     // A request object carries its own headers; the caller's options win over them.
