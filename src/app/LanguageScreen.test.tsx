@@ -10,30 +10,13 @@ import { restoreSourceLanguage, switchLanguage } from '../../test/renderShell';
 import jaPack from '../../test/server/data/packs/ja.json';
 
 import { OTHER_STORAGE_KEYS } from '@/core/storageKeys';
+import { VANTLE_LOCALES, VANTLE_SYSTEM_CHOICE } from '@/i18n/locales';
 import { setVantleLocale, getVantleLocale } from '@/i18n/lookup';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setDeviceLocalization } from '@/platform/localization';
 
-const ALL_ROWS = [
-  'system',
-  'zh-CN',
-  'en',
-  'zh-TW',
-  'ja',
-  'ko',
-  'th',
-  'vi',
-  'id',
-  'hi',
-  'ar',
-  'tr',
-  'fr',
-  'de',
-  'es',
-  'pt-BR',
-  'it',
-  'ru',
-];
+// The rows of the language screen: the system choice, then the locale table.
+const ALL_ROWS = [VANTLE_SYSTEM_CHOICE, ...VANTLE_LOCALES.map((locale) => locale.code)];
 
 function markedRows(): string[] {
   return ALL_ROWS.filter((code) => screen.queryByTestId(`language-check-${code}`) !== null);
