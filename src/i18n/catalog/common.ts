@@ -26,6 +26,9 @@ export const common = defineMessages('common', {
     '[AuthContext] 收到登录失效通知，清除内存中的用户状态',
     '日志：刷新令牌被拒、会话结束时的警告',
   ],
+  diaryLocked: ['目标日记已锁定', '日记隐私锁：锁定占位页的标题'],
+  verifyToView: ['通过设备验证后查看', '日记隐私锁：锁定占位页的说明'],
+  verifyUnlock: ['验证解锁', '日记隐私锁：锁定占位页上再次请求验证的按钮'],
   focus: ['专注', '专注：没有任务标题时番茄钟使用的默认标题'],
   avatarNullLog: [
     '[SyncOnLoad] 服务器返回 avatarUrl 为 null，保留本地头像:',
