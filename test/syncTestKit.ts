@@ -1,15 +1,14 @@
 // Helpers for the sync tests only (no app code imports this): devices with stores
 // of their own, signed-in sessions on the loopback server, and the list changes
 // the task provider makes, done straight on the store.
+import { seedSession } from './authSession';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
-import { authFixture } from './server/routes/auth';
 import type { LoopbackServer } from './server/server';
 
 import { syncStore, type IdKind } from '@/data/sync/syncStore';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { resetDeviceKeyCache } from '@/core/deviceKey';
-import { getSessionStore } from '@/data/auth/session';
 import type { BigPlan, MediumPlan, SmallTask } from '@/data/records';
 import { getTaskStore, type PlanLists } from '@/data/taskStore';
 import { setKeyValueStore } from '@/platform/keyValueStore';
@@ -65,15 +64,8 @@ export async function signInAs(
   server: LoopbackServer,
   userId: string,
 ): Promise<{ token: string; refreshToken: string; user: Record<string, unknown> }> {
-  const accounts = authFixture(server);
-  if (!accounts.user(userId)) accounts.createUser({ id: userId });
-  const session = accounts.signIn(userId);
-  await getSessionStore().write({
-    token: session.token,
-    refreshToken: session.refreshToken,
-    user: JSON.stringify(session.user),
-  });
-  return session;
+  const { token, refreshToken, record } = await seedSession(server, { id: userId });
+  return { token, refreshToken, user: record };
 }
 
 export interface TestDevice {

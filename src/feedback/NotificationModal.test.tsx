@@ -5,15 +5,14 @@ import { Linking } from 'react-native';
 import { NotificationModal } from './NotificationModal';
 import { notificationSignature } from './notificationApi';
 
+import { seedSession } from '../../test/authSession';
 import { useLoopbackServer } from '../../test/loopback';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { renderWithProviders } from '../../test/render';
 import { clearSecureStoreFaults, failSecureStoreOn } from '../../test/secureStoreMock';
-import { authFixture } from '../../test/server/routes/auth';
 import { seedNotifications, testNotice, type TestNotification } from '../../test/server/routes/notifications';
 
 import { notificationSignatureStorageKey } from '@/core/storageKeys';
-import { getSessionStore } from '@/data/auth/session';
 import { useAuth, type AuthContextValue } from '@/data/auth/AuthProvider';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 
@@ -57,10 +56,7 @@ describe('NotificationModal', () => {
   afterAll(() => setKeyValueStore(null));
 
   async function signIn(userId: string, notices: readonly TestNotification[] = []): Promise<void> {
-    const accounts = authFixture(loopback.server);
-    accounts.createUser({ id: userId, username: userId, password: 'secret1' });
-    const { token, refreshToken, user } = accounts.signIn(userId);
-    await getSessionStore().write({ token, refreshToken, user: JSON.stringify(user) });
+    await seedSession(loopback.server, { id: userId, username: userId, password: 'secret1' });
     seedNotifications(loopback.server, userId, notices);
   }
 

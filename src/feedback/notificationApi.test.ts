@@ -1,3 +1,4 @@
+import { seedSession } from '../../test/authSession';
 import { useLoopbackServer } from '../../test/loopback';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { authFixture } from '../../test/server/routes/auth';
@@ -18,7 +19,6 @@ import {
 import { setTestAppSettings } from '../../test/fakeAppConstants';
 
 import { STORAGE_KEYS, notificationSignatureStorageKey } from '@/core/storageKeys';
-import { getSessionStore } from '@/data/auth/session';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 
 const LAST_FETCH = STORAGE_KEYS.NOTIFICATION_LAST_FETCH;
@@ -42,11 +42,7 @@ describe('the notice client', () => {
   });
 
   async function signIn(userId = 'u1'): Promise<string> {
-    const accounts = authFixture(loopback.server);
-    accounts.createUser({ id: userId });
-    const { token, refreshToken, user } = accounts.signIn(userId);
-    await getSessionStore().write({ token, refreshToken, user: JSON.stringify(user) });
-    return token;
+    return (await seedSession(loopback.server, { id: userId })).token;
   }
 
   const api = () => getNotificationApi();

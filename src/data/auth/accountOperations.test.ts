@@ -1,3 +1,4 @@
+import { seedSession, storedUser } from '../../../test/authSession';
 import { useLoopbackServer } from '../../../test/loopback';
 import { createMemoryFiles, MEMORY_CACHE_DIR, type MemoryFiles } from '../../../test/memoryFiles';
 import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
@@ -23,21 +24,7 @@ describe('the account operations', () => {
   const anyString: unknown = expect.any(String);
   const anyNumber: unknown = expect.any(Number);
 
-  async function seed(input: TestUserInput = {}) {
-    const user = fixture().createUser(input);
-    const session = fixture().signIn(user.id);
-    await getSessionStore().write({
-      token: session.token,
-      refreshToken: session.refreshToken,
-      user: JSON.stringify(session.user),
-    });
-    return { user, token: session.token, refreshToken: session.refreshToken };
-  }
-
-  async function storedUser(): Promise<Record<string, unknown> | null> {
-    const { user } = await getSessionStore().read(['user']);
-    return user ? (JSON.parse(user) as Record<string, unknown>) : null;
-  }
+  const seed = (input: TestUserInput = {}) => seedSession(loopback.server, input);
 
   function lastBody(method: string, path: string): unknown {
     const requests = loopback.server.requestsTo(method, path);

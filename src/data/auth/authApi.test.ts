@@ -1,5 +1,6 @@
 import { setTestAppSettings } from '../../../test/fakeAppConstants';
 import { useLoopbackServer } from '../../../test/loopback';
+import { seedSession, storedUser } from '../../../test/authSession';
 import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
 import { authFixture, type TestUserInput } from '../../../test/server/routes/auth';
 
@@ -23,22 +24,7 @@ describe('the account client', () => {
   const loopback = useLoopbackServer();
   let kv: MemoryStore;
 
-  async function seed(input: TestUserInput = {}) {
-    const fixture = authFixture(loopback.server);
-    const user = fixture.createUser(input);
-    const session = fixture.signIn(user.id);
-    await getSessionStore().write({
-      token: session.token,
-      refreshToken: session.refreshToken,
-      user: JSON.stringify(session.user),
-    });
-    return { user, token: session.token, refreshToken: session.refreshToken };
-  }
-
-  async function storedUser(): Promise<Record<string, unknown> | null> {
-    const { user } = await getSessionStore().read(['user']);
-    return user ? (JSON.parse(user) as Record<string, unknown>) : null;
-  }
+  const seed = (input: TestUserInput = {}) => seedSession(loopback.server, input);
 
   beforeEach(() => {
     kv = createMemoryStore();

@@ -1,6 +1,7 @@
+import { seedSession } from '../../../test/authSession';
 import { useLoopbackServer } from '../../../test/loopback';
 import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
-import { authFixture } from '../../../test/server/routes/auth';
+import { authFixture, type TestUserInput } from '../../../test/server/routes/auth';
 
 import { logout, storeSignInSession } from './authApi';
 import { accountRequest } from './authRequest';
@@ -29,17 +30,7 @@ describe('the token refresh', () => {
   }
 
   /** A user on the server, signed in on the device. */
-  async function seed(input: Parameters<ReturnType<typeof authFixture>['createUser']>[0] = {}) {
-    const fixture = authFixture(loopback.server);
-    const user = fixture.createUser(input);
-    const session = fixture.signIn(user.id);
-    await getSessionStore().write({
-      token: session.token,
-      refreshToken: session.refreshToken,
-      user: JSON.stringify(session.user),
-    });
-    return { user, token: session.token, refreshToken: session.refreshToken };
-  }
+  const seed = (input: TestUserInput = {}) => seedSession(loopback.server, input);
 
   function stored() {
     return getSessionStore().read(['token', 'refreshToken', 'user', 'expiresAt']);

@@ -1,4 +1,5 @@
 import { setTestAppSettings } from '../../../test/fakeAppConstants';
+import { seedSession } from '../../../test/authSession';
 import { useLoopbackServer } from '../../../test/loopback';
 import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
 import { authFixture } from '../../../test/server/routes/auth';
@@ -37,10 +38,7 @@ describe('the goal content client', () => {
   });
 
   async function signIn(userId = 'u1'): Promise<{ token: string; refreshToken: string }> {
-    const accounts = authFixture(loopback.server);
-    accounts.createUser({ id: userId });
-    const { token, refreshToken, user } = accounts.signIn(userId);
-    await getSessionStore().write({ token, refreshToken, user: JSON.stringify(user) });
+    const { token, refreshToken } = await seedSession(loopback.server, { id: userId });
     return { token, refreshToken };
   }
 
