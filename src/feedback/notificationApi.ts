@@ -2,6 +2,7 @@ import { getApiBaseUrl } from '@/core/apiBase';
 import { asRecord } from '@/core/jsonValues';
 import { encodePathSegment } from '@/core/pathSegment';
 import { STORAGE_KEYS, notificationSignatureStorageKey } from '@/core/storageKeys';
+import { onAccountChanged } from '@/data/auth';
 import { getValidToken } from '@/data/auth/tokenRefresh';
 import { apiRequestRecord, type ApiClient } from '@/data/request';
 import { getVantleTrans, messages } from '@/i18n';
@@ -199,6 +200,11 @@ const api: NotificationApi = {
     }
   },
 };
+
+// Notices, their fetch time and the set last shown belong to the signed-in user.
+onAccountChanged(async () => {
+  await Promise.all([api.clearCache(), getKeyValueStore().removeItem(STORAGE_KEYS.NOTIFICATION_LAST_SHOWN)]);
+});
 
 /** The notice client; one set of operations shared by every caller. */
 export function getNotificationApi(): NotificationApi {

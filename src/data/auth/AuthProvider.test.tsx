@@ -1,6 +1,7 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { seedSession } from '../../../test/authSession';
 import { useLoopbackServer } from '../../../test/loopback';
 import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
 import { authFixture } from '../../../test/server/routes/auth';
@@ -19,6 +20,8 @@ import { getSessionStore } from './session';
 import { refreshAccessToken } from './tokenRefresh';
 
 import { goalDiariesStorageKey, OTHER_STORAGE_KEYS, STORAGE_KEYS } from '@/core/storageKeys';
+// The notice client empties its marks through the account-changed listeners, as in the app.
+import '@/feedback/notificationApi';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 
 describe('the signed-in session', () => {
@@ -47,17 +50,7 @@ describe('the signed-in session', () => {
     return failure;
   }
 
-  async function seed() {
-    const fixture = authFixture(loopback.server);
-    const user = fixture.createUser({ username: 'alice', password: 'secret1' });
-    const session = fixture.signIn(user.id);
-    await getSessionStore().write({
-      token: session.token,
-      refreshToken: session.refreshToken,
-      user: JSON.stringify(session.user),
-    });
-    return { user, token: session.token, refreshToken: session.refreshToken };
-  }
+  const seed = () => seedSession(loopback.server, { username: 'alice', password: 'secret1' });
 
   beforeEach(() => {
     kv = createMemoryStore();

@@ -16,11 +16,8 @@ import { getSessionEpoch } from './sessionEpoch';
 import { onAuthExpired } from './tokenRefresh';
 import { getStoredAuth, logout as apiLogout, type AuthResponse } from './userSession';
 
-import { STORAGE_KEYS } from '@/core/storageKeys';
 import { getTaskStore } from '@/data/taskStore';
-import { getNotificationApi } from '@/feedback/notificationApi';
 import { getVantleTrans, messages } from '@/i18n';
-import { getKeyValueStore } from '@/platform/keyValueStore';
 
 // The signed-in user for the whole app, and the session operations the screens
 // use. Beside it, the login-flow gate: the login screen says through it that
@@ -134,10 +131,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     const next = normalizeAuthUser(answer.user);
     setUser(next);
     await storeNickname(next);
-    await Promise.all([
-      getNotificationApi().clearCache(),
-      getKeyValueStore().removeItem(STORAGE_KEYS.NOTIFICATION_LAST_SHOWN),
-    ]);
   }, []);
 
   const register = useCallback(

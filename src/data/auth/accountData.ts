@@ -1,6 +1,5 @@
 import { goalDiariesStorageKey, OTHER_STORAGE_KEYS, STORAGE_KEYS } from '@/core/storageKeys';
 import { clearAllTaskData, getTaskStore } from '@/data/taskStore';
-import { getNotificationApi } from '@/feedback/notificationApi';
 import { getKeyValueStore } from '@/platform/keyValueStore';
 
 // The account's data on the device, and whose it is. Sign-out wipes it; a session
@@ -17,8 +16,8 @@ export async function clearDiaryCaches(): Promise<void> {
 
 /**
  * Wipes the account's data as sign-out does, step by step (the first failing
- * step stops it): the task data, the nickname, then together the AI ask counters,
- * the notice fetch time, the last shown notice and the diary caches.
+ * step stops it): the task data, the nickname, then together the AI ask counters
+ * and the diary caches. Caches that register for account changes empty themselves.
  */
 export async function clearAccountData(): Promise<void> {
   await clearAllTaskData();
@@ -26,8 +25,6 @@ export async function clearAccountData(): Promise<void> {
   const store = getKeyValueStore();
   await Promise.all([
     store.multiRemove([STORAGE_KEYS.AI_ASK_COUNT, STORAGE_KEYS.AI_ASK_MONTH]),
-    getNotificationApi().clearCache(),
-    store.removeItem(STORAGE_KEYS.NOTIFICATION_LAST_SHOWN),
     clearDiaryCaches(),
   ]);
 }

@@ -1,3 +1,4 @@
+import { announceAccountChanged } from './accountChanged';
 import { getSessionStore, removeSession } from './session';
 import { getSessionEpoch } from './sessionEpoch';
 
@@ -139,6 +140,9 @@ export async function refreshAccessToken(): Promise<string | null> {
         if (await stillCurrent(epoch, refreshToken)) {
           await removeSession();
           notifyAuthExpired();
+          await announceAccountChanged({ reason: 'expired', userId: null }).catch((error: unknown) =>
+            console.error('[tokenRefresh] account change listener error:', error),
+          );
         }
         return null;
       }

@@ -1,3 +1,4 @@
+import { announceAccountChanged } from './accountChanged';
 import { claimTaskDataFor } from './accountData';
 import { errorMessageOf, ApiError } from './apiError';
 import { accountRequest } from './authRequest';
@@ -107,6 +108,7 @@ export function refreshUser(options: RefreshUserOptions = {}): Promise<AuthUser 
 export async function logout(): Promise<void> {
   clearRefreshUserCache();
   await removeSession();
+  await announceAccountChanged({ reason: 'signOut', userId: null });
 }
 
 export function getFullAvatarUrl(path: string | null | undefined): string | null {
@@ -145,6 +147,7 @@ export async function storeSignInSession<T extends AuthResponse>(
   }
   const user: ServerUserRecord = answer.user !== null && typeof answer.user === 'object' ? answer.user : {};
   const userId = userIdOf(user);
+  let changedUser = false;
   // Work begun on the old session stores nothing from here on.
   bumpSessionEpoch();
   try {
@@ -166,10 +169,12 @@ export async function storeSignInSession<T extends AuthResponse>(
     // Another user's refresh token would sign this session in as that user.
     if (!hasRefreshToken && !sameUser) await session.remove(['refreshToken']);
     if (clearUserCache) clearRefreshUserCache();
-    return answer.user === user ? answer : { ...answer, user };
+    changedUser = !sameUser;
   } finally {
     bumpSessionEpoch();
   }
+  if (changedUser) await announceAccountChanged({ reason: 'signIn', userId: userId === '' ? null : userId });
+  return answer.user === user ? answer : { ...answer, user };
 }
 
 /** Stores a user record while the session it belongs to is still the stored one. */
