@@ -404,6 +404,18 @@ describe('the goal content client', () => {
       ['an http address', 'http://cdn.example/p.png', () => 'http://cdn.example/p.png'],
       ['an https address', 'https://cdn.example/p.png', () => 'https://cdn.example/p.png'],
       ['a path', '/uploads/p.png', (base: string) => `${base}/uploads/p.png`],
+      ['a path climbing with ".."', '/uploads/../api/me', () => ''],
+      ['a path ending in ".."', '/uploads/..', () => ''],
+      ['a path climbing with "%2e%2E"', '/uploads/%2e%2E/api/me', () => ''],
+      ['a path climbing with ".%2E"', '/uploads/.%2E/api/me', () => ''],
+      ['a path climbing with an escaped slash', '/uploads/..%2Fapi/me', () => ''],
+      ['a path climbing with a back slash', '/uploads/..\\api/me', () => ''],
+      ['a path with ".." inside a name', '/uploads/..p.png', (base: string) => `${base}/uploads/..p.png`],
+      [
+        'a path with ".." in its query',
+        '/uploads/p.png?from=..',
+        (base: string) => `${base}/uploads/p.png?from=..`,
+      ],
       ['anything else', 'file:///local/p.png', () => 'file:///local/p.png'],
     ])('resolves %s', (_label, reference, expected) => {
       expect(resolveImageUrl(reference)).toBe(expected(loopback.server.url));

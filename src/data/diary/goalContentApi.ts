@@ -218,7 +218,11 @@ export async function hasAnyDiaries(): Promise<boolean | null> {
 
 // ---- image references ----
 
-/** The address an image view loads for a reference (loaded without the session token). */
+/**
+ * The address an image view loads for a reference (loaded without the session
+ * token). A server path with a ".." segment is refused with "": joined to the base
+ * it would reach other routes of the server.
+ */
 export function resolveImageUrl(reference: string): string {
   if (!reference) return reference;
   if (reference.startsWith(IMAGE_ID_PREFIX)) {
@@ -230,6 +234,20 @@ export function resolveImageUrl(reference: string): string {
     }
   }
   if (reference.startsWith('http://') || reference.startsWith('https://')) return reference;
-  if (reference.startsWith('/')) return `${getApiBaseUrl()}${reference}`;
+  if (reference.startsWith('/')) return climbsUp(reference) ? '' : `${getApiBaseUrl()}${reference}`;
   return reference;
+}
+
+// Percent-escapes of single bytes are enough to see dots and slashes; a malformed
+// escape stays as it is instead of failing.
+function decodeBytes(text: string): string {
+  return text.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+}
+
+/** Whether a path has a ".." segment, also escaped, or split by an escaped or back slash. */
+function climbsUp(reference: string): boolean {
+  const path = reference.split(/[?#]/, 1)[0] ?? '';
+  return decodeBytes(path)
+    .split(/[/\\]/)
+    .some((segment) => segment === '..');
 }
