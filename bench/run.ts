@@ -7,7 +7,7 @@ import path from 'node:path';
 // it, and with a collector the harness can call between runs.
 //   --smoke    small sizes, few runs: checks that every case runs; asserts no times
 //   --browser  also the browser cases (web export in Chromium)
-//   --only x   only the cases whose group name contains x (envelope, sync, provider)
+//   --only x   only the cases whose group name contains x (envelope, sync, provider, markdown)
 
 const BENCH_TSCONFIG = path.join(__dirname, 'tsconfig.bench.json');
 

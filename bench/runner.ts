@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { envelopeCases } from './cases/envelope';
+import { markdownCases } from './cases/markdown';
 import { providerCases } from './cases/provider';
 import { syncCases } from './cases/sync';
 import { formatTable, FULL_SIZES, SMOKE_SIZES, type BenchRow, type Sizes } from './harness';
@@ -20,6 +21,7 @@ const GROUPS: Group[] = [
   { name: 'envelope', run: envelopeCases },
   { name: 'sync', run: syncCases },
   { name: 'provider', run: providerCases },
+  { name: 'markdown', run: markdownCases },
 ];
 
 function optionValue(args: readonly string[], name: string): string | null {
