@@ -62,23 +62,7 @@ const DEVICE_MODULES = [
   'html2canvas-pro',
 ];
 
-// Imports that break the layers and are being moved right now. Each entry goes once its move lands.
-const PENDING_MOVES = [
-  // The focus record types move beside the other records in src/data.
-  {
-    files: ['src/data/taskStore.ts', 'src/data/sync/mergeRules.ts', 'src/tasklist/feedback.ts'],
-    to: 'src/focus/types.ts',
-  },
-  // Sign-in and sign-out will tell an account-changed listener instead of the notice client.
-  {
-    files: ['src/data/auth/AuthProvider.tsx', 'src/data/auth/accountData.ts'],
-    to: 'src/feedback/notificationApi.ts',
-  },
-  // The sync test kit moves to test/.
-  { files: ['src/data/sync/syncTestKit.ts'], to: 'test/**' },
-];
-
-function layerPolicies({ tests, pending }) {
+function layerPolicies({ tests }) {
   const policies = Object.entries(LAYER_ALLOWS).map(([from, allowed]) => ({
     from: { element: { type: from } },
     allow: {
@@ -105,9 +89,6 @@ function layerPolicies({ tests, pending }) {
       message: 'Import another feature folder only through its index.ts',
     },
   );
-  if (pending) {
-    policies.push({ allow: { to: { file: { path: pending } } } });
-  }
   if (tests) {
     // A test is no part of the shipped graph: it may wire any layers together with test/.
     policies.push({ allow: { to: { element: { types: '*' } } } });
@@ -115,14 +96,14 @@ function layerPolicies({ tests, pending }) {
   return policies;
 }
 
-const layerRules = ({ tests, pending }) => ({
+const layerRules = ({ tests }) => ({
   'boundaries/dependencies': [
     'error',
     {
       default: 'disallow',
       message:
         'Layer rule: {{ from.element.type }} may not import {{ to.element.type }} ({{ dependency.source }})',
-      policies: layerPolicies({ tests, pending }),
+      policies: layerPolicies({ tests }),
     },
   ],
   'boundaries/no-unknown-files': 'error',
@@ -210,6 +191,5 @@ export default [
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
-  ...PENDING_MOVES.map(({ files, to }) => ({ files, rules: layerRules({ tests: false, pending: to }) })),
   prettier,
 ];
