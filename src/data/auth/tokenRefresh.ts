@@ -3,9 +3,9 @@ import { getSessionStore, removeSession } from './session';
 import { getSessionEpoch } from './sessionEpoch';
 
 import { getApiBaseUrl } from '@/core/apiBase';
-import { decodeBase64, decodeUtf8, encryptData, isEncryptedPayload } from '@/core/envelope';
+import { decodeBase64, decodeUtf8, isEncryptedPayload } from '@/core/envelope';
 import { asRecord } from '@/core/jsonValues';
-import { readEnvelopedAnswer } from '@/core/serverBody';
+import { readEnvelopedAnswer, sealBodyText } from '@/core/serverBody';
 import { raceTimeLimit } from '@/core/timeLimit';
 import { getVantleTrans, messages } from '@/i18n';
 
@@ -107,12 +107,8 @@ export async function refreshAccessToken(): Promise<string | null> {
     const { refreshToken } = await session.read(['refreshToken']);
     if (!refreshToken) return null;
 
-    let body: string;
-    try {
-      body = JSON.stringify(encryptData({ refreshToken }));
-    } catch {
-      body = JSON.stringify({ refreshToken });
-    }
+    // Sent plain when sealing fails, as before the envelope existed.
+    const body = sealBodyText({ refreshToken }, () => undefined);
     const controller = new AbortController();
     const response = await raceTimeLimit(
       fetch(`${getApiBaseUrl()}/api/auth/refresh`, {
