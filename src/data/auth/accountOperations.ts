@@ -10,18 +10,17 @@ import {
   type StoredAuth,
 } from './userSession';
 
-import { getApiBaseUrl } from '@/core/apiBase';
 import { encodePathSegment } from '@/core/pathSegment';
 import { getRegionForReporting } from '@/core/region';
-import { readEnvelopedAnswer } from '@/core/serverBody';
 import { clearAvatarCache } from '@/data/images/avatarCache';
 import { getImageUploadErrorMessage, prepareImageForUpload, toUploadUri } from '@/data/images/prepareImage';
+import { apiRequest, type ApiClient } from '@/data/request';
 import { getVantleLocale, getVantleTrans, messages } from '@/i18n';
 import { getFormFile } from '@/platform/formFile';
 
 // The account operations: sign-ins, codes, profile, bindings, passwords, avatar
 // and account deletion, each through the account request helper (the avatar
-// upload sends its own multipart form).
+// upload sends its multipart form through the shared request helper directly).
 
 export type CodePurpose = 'login' | 'bind';
 
@@ -191,6 +190,17 @@ function uploadFileName(uri: string): { name: string; type: string } {
   return { name, type: extension ? `image/${extension}` : 'image/jpeg' };
 }
 
+// The avatar form is never sealed; no time limit, and a 401 is an error (no refresh).
+const AVATAR_UPLOAD_CLIENT: ApiClient = {
+  texts: {
+    loginExpired: messages.auth.loginExpiredRelogin,
+    failedWithStatus: messages.auth.uploadFailedWithStatus,
+    openFailedLog: messages.auth.responseDecryptionFailedLog,
+  },
+  errorOf: (reason) => new Error(getImageUploadErrorMessage(reason)),
+  refreshOn401: false,
+};
+
 export async function uploadAvatar(fileUri: string): Promise<AuthUser> {
   const stored = await requireSession();
   const epoch = getSessionEpoch();
@@ -205,31 +215,15 @@ export async function uploadAvatar(fileUri: string): Promise<AuthUser> {
   const uri = toUploadUri(prepared.uri);
   const form = new FormData();
   await getFormFile().append(form, 'avatar', { uri, ...uploadFileName(uri) });
-  // The form is not enveloped; no time limit and no token refresh here.
-  const response = await fetch(`${getApiBaseUrl()}/api/me/avatar`, {
+  const answer = await apiRequest(AVATAR_UPLOAD_CLIENT, {
+    path: '/api/me/avatar',
     method: 'POST',
-    headers: { Authorization: `Bearer ${stored.token}` },
-    body: form,
+    form,
+    auth: { token: stored.token },
   });
-  const answer = await readUploadAnswer(response);
-  if (response.status < 200 || response.status > 299) {
-    const error = (answer as Answer).error;
-    const text =
-      typeof error === 'string' && error !== ''
-        ? error
-        : getVantleTrans(messages.auth.uploadFailedWithStatus, { status: response.status });
-    throw new Error(getImageUploadErrorMessage(text));
-  }
   const user = await storeProfile(answer, stored, epoch);
   await clearAvatarCache();
   return user;
-}
-
-/** The upload's answer as JSON (an empty record when it is not), opened when enveloped. */
-function readUploadAnswer(response: Response): Promise<unknown> {
-  return readEnvelopedAnswer(response, (error) =>
-    console.warn(getVantleTrans(messages.auth.responseDecryptionFailedLog), error),
-  );
 }
 
 export async function deleteAvatar(): Promise<AuthUser> {

@@ -149,6 +149,17 @@ describe('the request helper', () => {
       expect(server().count('GET', '/api/me')).toBe(1);
     });
 
+    it('a client that must not refresh takes a 401 as an error answer', async () => {
+      const { token } = await seedSession(server());
+      server().revokeAccessToken(token);
+      const error = await failureOf(
+        apiRequest({ ...CLIENT, refreshOn401: false }, { path: '/api/me', method: 'PATCH', json: {} }),
+      );
+      expect(error).toMatchObject({ name: 'ApiRequestError', status: 401 });
+      expect(server().count('PATCH', '/api/me')).toBe(1);
+      expect(server().count('POST', '/api/auth/refresh')).toBe(0);
+    });
+
     it('reports the expired login when the refresh gives no token', async () => {
       await getSessionStore().write({ token: 'old', user: '{}' });
       const error = await failureOf(apiRequest(CLIENT, { path: '/api/me' }));

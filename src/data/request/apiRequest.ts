@@ -13,7 +13,8 @@ import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
 // - The bearer token comes from the session (`getValidToken`) unless the caller
 //   passes one, or none for a public request.
 // - A 401 refreshes the token once (`handleTokenRefresh`) and sends once more,
-//   unless the client must not repeat; then the call fails after the refresh.
+//   unless the client must not repeat (the call fails after the refresh) or must
+//   not refresh either (the 401 is an error answer like any other).
 // - An enveloped answer is opened; an answer outside 200-299 fails with the
 //   server's `error` text, else the client's status text.
 // - An optional time limit (`raceTimeLimit`) applies to each send up to the
@@ -57,6 +58,8 @@ export interface ApiClient {
   errorOf?: (message: string, status: number, answer: unknown) => Error;
   /** false: a 401 refreshes the token but the request is not sent again. Default true. */
   repeatOn401?: boolean;
+  /** false: a 401 is an error answer like any other, with no refresh and no repeat. Default true. */
+  refreshOn401?: boolean;
 }
 
 /**
@@ -81,8 +84,9 @@ export interface ApiRequest {
    * fails the call fails and nothing is sent. Default 'preferred'.
    */
   sealing?: 'preferred' | 'required';
-  /** Overrides the client's choice for this request. */
+  /** Override the client's choices for this request. */
   repeatOn401?: boolean;
+  refreshOn401?: boolean;
   /** Overrides the client's time limit for this request; null for none. */
   timeLimit?: ApiTimeLimit | null;
   /** Sends only while this session is the current one; else `SessionChangedError`. */
@@ -187,7 +191,8 @@ export async function apiRequest(client: ApiClient, request: ApiRequest): Promis
   const token = await tokenFor(client, request.auth ?? 'session');
   let response = await send(client, request, token);
 
-  if (response.status === 401 && token !== null) {
+  const refresh = request.refreshOn401 ?? client.refreshOn401 ?? true;
+  if (response.status === 401 && token !== null && refresh) {
     const repeat = request.repeatOn401 ?? client.repeatOn401 ?? true;
     // Read before the refresh: without a repeat, this answer is the error.
     let first: unknown = null;
