@@ -277,6 +277,7 @@ describe('parseInline', () => {
     ['a backslash before a letter stays', '\\q\\', [t('\\q\\')]],
     ['code of one backtick', 'a `b` c', [t('a '), code('b'), t(' c')]],
     ['code of two backticks holds one', '``a`b``', [code('a`b')]],
+    ['code of three backticks holds two', '```a``b```', [code('a``b')]],
     ['code is not trimmed nor unescaped', '` \\* `', [code(' \\* ')]],
     ['the closer may be part of a longer run', '`a``', [code('a'), t('`')]],
     ['an unclosed run stays text', '``a`', [t('``a`')]],
