@@ -79,7 +79,7 @@ test('a mouse drag on a to-do reaches complete and delete, and never opens the e
   await page.getByTestId('todo-add-button').click();
   await expect(page.getByText('添加Todo任务')).toBeVisible();
   await expect(editForm(page)).toBeHidden();
-  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await page.getByTestId('task-form-cancel').click();
 
   // A tap still edits.
   await page.getByTestId('task-body-t3').click();
