@@ -62,6 +62,19 @@ const DEVICE_MODULES = [
   'html2canvas-pro',
 ];
 
+// The same modules for require() and import(), which no-restricted-imports does not see.
+// (A selector's regular expression cannot hold "/", so "." stands for it.)
+const DEVICE_MODULE_SOURCE = DEVICE_MODULES.map((glob) =>
+  glob.endsWith('*') ? glob.slice(0, -1).replace(/\//g, '.') : `${glob.replace(/\//g, '.')}($|.)`,
+).join('|');
+const DEVICE_MODULE_CALLS = [
+  `CallExpression[callee.name='require'] > Literal[value=/^(${DEVICE_MODULE_SOURCE})/]`,
+  `ImportExpression > Literal[value=/^(${DEVICE_MODULE_SOURCE})/]`,
+].map((selector) => ({
+  selector,
+  message: 'Device modules are imported only inside src/platform; use its adapter.',
+}));
+
 function layerPolicies({ tests }) {
   const policies = Object.entries(LAYER_ALLOWS).map(([from, allowed]) => ({
     from: { element: { type: from } },
@@ -177,6 +190,7 @@ export default [
           ],
         },
       ],
+      'no-restricted-syntax': ['error', ...DEVICE_MODULE_CALLS],
     },
   },
   {
@@ -185,11 +199,12 @@ export default [
     rules: {
       ...layerRules({ tests: true }),
       'no-restricted-imports': 'off',
+      'no-restricted-syntax': 'off',
     },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
   prettier,
 ];

@@ -9,8 +9,15 @@ interface Case {
   name: string;
   filePath: string;
   source: string;
+  /** How the file takes it in; an import statement unless said. */
+  form?: 'require' | 'import()';
   /** The rule that reports it; null when the import is allowed. */
-  rule: 'boundaries/dependencies' | 'boundaries/no-unknown-files' | 'no-restricted-imports' | null;
+  rule:
+    | 'boundaries/dependencies'
+    | 'boundaries/no-unknown-files'
+    | 'no-restricted-imports'
+    | 'no-restricted-syntax'
+    | null;
 }
 
 const CASES: Case[] = [
@@ -67,6 +74,27 @@ const CASES: Case[] = [
     filePath: 'src/data/layerFixture.ts',
     source: '@react-native-async-storage/async-storage',
     rule: 'no-restricted-imports',
+  },
+  {
+    name: 'a device module required outside src/platform',
+    filePath: 'src/tasklist/layerFixture.ts',
+    source: 'expo-haptics',
+    form: 'require',
+    rule: 'no-restricted-syntax',
+  },
+  {
+    name: 'a device module loaded on demand outside src/platform',
+    filePath: 'src/focus/layerFixture.ts',
+    source: 'expo-audio',
+    form: 'import()',
+    rule: 'no-restricted-syntax',
+  },
+  {
+    name: 'a device module required inside src/platform',
+    filePath: 'src/platform/layerFixture.ts',
+    source: 'expo-haptics',
+    form: 'require',
+    rule: null,
   },
   {
     name: 'a device module inside src/platform',
@@ -155,7 +183,7 @@ interface LintResult {
 
 function lintTexts(files: { filePath: string; code: string }[]): LintResult[] {
   const output = execFileSync(process.execPath, [join(__dirname, 'lintTexts.mjs')], {
-    input: JSON.stringify({ rules: ['boundaries/', 'no-restricted-imports'], files }),
+    input: JSON.stringify({ rules: ['boundaries/', 'no-restricted-'], files }),
     encoding: 'utf8',
   });
   return JSON.parse(output) as LintResult[];
@@ -164,9 +192,14 @@ function lintTexts(files: { filePath: string; code: string }[]): LintResult[] {
 describe('the layer rule', () => {
   // One child process for the whole table: loading the config is the slow part.
   const results = lintTexts(
-    CASES.map(({ filePath, source }) => ({
+    CASES.map(({ filePath, source, form }) => ({
       filePath,
-      code: `import * as imported from '${source}';\n\nexport const used = imported;\n`,
+      code:
+        form === 'require'
+          ? `export const used: unknown = require('${source}');\n`
+          : form === 'import()'
+            ? `export const used = import('${source}');\n`
+            : `import * as imported from '${source}';\n\nexport const used = imported;\n`,
     })),
   );
 
