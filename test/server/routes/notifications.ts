@@ -1,4 +1,4 @@
-import { fail, ok, type Hold, type RouteModule } from '../routeKit';
+import { fail, ok, type RouteModule } from '../routeKit';
 import type { LoopbackServer } from '../server';
 
 // In-app notices per user: the unread list, the unread count, marking one or all
@@ -76,7 +76,9 @@ export function unreadNotificationsOf(server: LoopbackServer, userId: string): T
 }
 
 export const registerNotificationsRoutes: RouteModule = (router, server) => {
-  router.on('GET', '/api/notifications', (ctx) => {
+  let holdListFetch = (): Promise<void> => Promise.resolve();
+  router.on('GET', '/api/notifications', async (ctx) => {
+    await holdListFetch();
     if (!ctx.userId) return fail(401, '未登录');
     return ok({ success: true, data: { notifications: unreadNotificationsOf(ctx.server, ctx.userId) } });
   });
@@ -112,22 +114,34 @@ export const registerNotificationsRoutes: RouteModule = (router, server) => {
     return { ok: true, count: list.length };
   });
 
-  // POST /__loopback/notifications.hold {method?, path?}: answers to the notice list
-  // (or the given route) wait until notifications.release; a reset releases them too.
-  let holds: Hold[] = [];
+  // POST /__loopback/notifications.hold {skip?}: after `skip` more list fetches pass,
+  // the next ones wait until notifications.release (a reset releases them too).
+  let gate: { skip: number; open: Promise<void>; release: () => void } | null = null;
+  holdListFetch = async () => {
+    if (!gate) return;
+    if (gate.skip > 0) {
+      gate.skip -= 1;
+      return;
+    }
+    await gate.open;
+  };
+  const releaseGate = (): number => {
+    const released = gate ? 1 : 0;
+    gate?.release();
+    gate = null;
+    return released;
+  };
   server.onReset(() => {
-    holds = [];
+    releaseGate();
   });
   server.registerControl('notifications.hold', (args) => {
-    const method = typeof args.method === 'string' ? args.method : 'GET';
-    const path = typeof args.path === 'string' ? args.path : '/api/notifications';
-    holds.push(server.hold(method, path));
+    releaseGate();
+    let release = (): void => undefined;
+    const open = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    gate = { skip: Math.max(0, Number(args.skip ?? 0) || 0), open, release };
     return { ok: true };
   });
-  server.registerControl('notifications.release', () => {
-    const released = holds.length;
-    for (const hold of holds) hold.release();
-    holds = [];
-    return { ok: true, released };
-  });
+  server.registerControl('notifications.release', () => ({ ok: true, released: releaseGate() }));
 };
