@@ -163,6 +163,39 @@ test('in English the WeChat SDK paragraph is left out and the other lines show t
   expect(await drawnKeys(page)).toEqual(PRIVACY_POLICY_LINES.map((line) => line.key));
 });
 
+/** The device language changes while the app is away, as a person does it in the system settings. */
+async function changeSystemLanguage(page: Page, tag: string): Promise<void> {
+  await page.evaluate((language) => {
+    Object.defineProperty(navigator, 'languages', { get: () => [language], configurable: true });
+    Object.defineProperty(navigator, 'language', { get: () => language, configurable: true });
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { get: () => state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  }, tag);
+}
+
+test('following the system language, the open privacy policy drops and brings back the WeChat SDK paragraph at once', async ({
+  page,
+}) => {
+  await openShell(page);
+  await tab(page, '我的').click();
+  await page.getByRole('link', { name: '《隐私政策》' }).click();
+  const wechat = page.getByTestId('legal-line-wechatSdkDisclosure');
+  await expect(wechat).toBeVisible();
+
+  await changeSystemLanguage(page, 'en-US');
+  await expect(back(page, 'Back')).toBeVisible();
+  await expect(wechat).toHaveCount(0);
+  const keys = await drawnKeys(page);
+  expect(keys[keys.indexOf('sdkDisclosureIntro') + 1]).toBe('agentAccessIntro');
+
+  await changeSystemLanguage(page, 'zh-CN');
+  await expect(back(page)).toBeVisible();
+  await expect(wechat).toHaveText(policy.wechatSdkDisclosure.defaultMessage);
+  expect(await drawnKeys(page)).toEqual(PRIVACY_POLICY_LINES.map((line) => line.key));
+});
+
 test('without a web site, the consent dialog shows each document in the app and returns to the question', async ({
   page,
 }) => {
