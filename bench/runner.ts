@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { envelopeCases } from './cases/envelope';
 import { markdownCases } from './cases/markdown';
+import { noticeHtmlCases } from './cases/noticeHtml';
 import { providerCases } from './cases/provider';
 import { syncCases } from './cases/sync';
 import { formatTable, FULL_SIZES, SMOKE_SIZES, type BenchRow, type Sizes } from './harness';
@@ -22,6 +23,7 @@ const GROUPS: Group[] = [
   { name: 'sync', run: syncCases },
   { name: 'provider', run: providerCases },
   { name: 'markdown', run: markdownCases },
+  { name: 'notice', run: noticeHtmlCases },
 ];
 
 function optionValue(args: readonly string[], name: string): string | null {
