@@ -47,7 +47,8 @@ export function buildLegalDocumentStyles(colors: Readonly<ThemeColors>) {
 }
 
 export interface LegalDocumentViewProps<Key extends string> {
-  title: string;
+  /** Read at each drawing, so a language change reaches the title. */
+  getTitle: () => string;
   doc: LegalDoc;
   lines: readonly LegalLine<Key>[];
   entries: Readonly<Record<Key, MessageDescriptor>>;
@@ -61,7 +62,7 @@ export interface LegalDocumentViewProps<Key extends string> {
  * in the scroll area can be pressed.
  */
 export function LegalDocumentView<Key extends string>({
-  title,
+  getTitle,
   doc,
   lines,
   entries,
@@ -72,7 +73,7 @@ export function LegalDocumentView<Key extends string>({
   const styles = useMemo(() => buildLegalDocumentStyles(colors), [colors]);
   return (
     <View style={[layout.fill, { backgroundColor }]} testID={`legal-document-${doc}`}>
-      <ScreenHeaderBar title={title} onBackPress={onBackPress} />
+      <ScreenHeaderBar title={getTitle()} onBackPress={onBackPress} />
       <LegalUpdatedBanner doc={doc} />
       <ScrollView style={layout.fill} contentContainerStyle={layout.content} testID="legal-document-scroll">
         {lines.map((line) =>

@@ -8,7 +8,7 @@ import { messages } from '@/i18n';
 export function PrivacyPolicyScreen({ onBackPress }: LegalScreenProps) {
   return (
     <LegalDocumentView
-      title={getPRIVACYPOLICYTITLE()}
+      getTitle={getPRIVACYPOLICYTITLE}
       doc="privacy"
       lines={PRIVACY_POLICY_LINES}
       entries={messages.privacyPolicy}

@@ -22,7 +22,7 @@ export interface LegalScreenProps {
 export function ServiceAgreementScreen({ onBackPress }: LegalScreenProps) {
   return (
     <LegalDocumentView
-      title={getSERVICEAGREEMENTTITLE()}
+      getTitle={getSERVICEAGREEMENTTITLE}
       doc="terms"
       lines={SERVICE_AGREEMENT_LINES}
       entries={messages.serviceAgreement}

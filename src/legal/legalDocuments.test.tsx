@@ -265,6 +265,17 @@ describe('the document screens', () => {
     expect(screen.getByTestId('legal-line-wechatSdkDisclosure')).toBeOnTheScreen();
   });
 
+  it('follows a language change while open, the title included', async () => {
+    await renderWithProviders(<ServiceAgreementScreen />);
+    expect(screen.getByRole('heading', { name: '服务协议' })).toBeOnTheScreen();
+    await act(() => {
+      registerVantleLocale('en', { [messages.auth.serviceAgreementTitle.key]: 'Terms (pack)' });
+      setVantleLocale('en');
+      announceVantleLocale();
+    });
+    expect(screen.getByRole('heading', { name: 'Terms (pack)' })).toBeOnTheScreen();
+  });
+
   it('shows the Chinese default of every entry a pack lacks, in its place', async () => {
     const t = messages.serviceAgreement;
     await act(() => {
