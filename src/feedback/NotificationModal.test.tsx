@@ -13,6 +13,7 @@ import { clearSecureStoreFaults, failSecureStoreOn } from '../../test/secureStor
 import { seedNotifications, testNotice, type TestNotification } from '../../test/server/routes/notifications';
 
 import { notificationSignatureStorageKey } from '@/core/storageKeys';
+import { announceAccountChanged } from '@/data/auth/accountChanged';
 import { useAuth, type AuthContextValue } from '@/data/auth/AuthProvider';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 
@@ -274,6 +275,20 @@ describe('NotificationModal', () => {
       expect(count('POST', '/api/notifications/*')).toBe(0);
       expect(await storedSignature('u1')).toBeNull();
     });
+  });
+
+  it('an account change voids a fetch in flight: its answer never shows', async () => {
+    await signIn('u1', THREE);
+    const hold = loopback.server.hold('GET', LIST);
+    await mount();
+    await act(() => hold.arrived);
+    await act(() => announceAccountChanged({ reason: 'expired', userId: null }));
+    hold.release();
+    expect(await screen.findByText('暂无新通知')).toBeOnTheScreen();
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.queryByText('第一条')).not.toBeOnTheScreen();
   });
 
   it('a change of user clears the list while hidden', async () => {

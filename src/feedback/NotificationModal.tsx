@@ -13,6 +13,7 @@ import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Tex
 import { getNotificationApi, resolveMediaUrl, type AppNotification } from './notificationApi';
 import { renderHtml } from './renderHtml';
 
+import { onAccountChanged } from '@/data/auth';
 import { useAuth } from '@/data/auth/AuthProvider';
 import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
 import { isWebAddress, openExternalUrl } from '@/platform/platformHelpers';
@@ -114,6 +115,21 @@ export function NotificationModal({ visible, onClose }: NotificationModalProps) 
     roundRef.current += 1;
     loadSeqRef.current += 1;
   }, [userId]);
+
+  // The list belongs to the user: any change of account empties it at once, also
+  // while hidden and before the new user reaches this component.
+  useEffect(
+    () =>
+      onAccountChanged(() => {
+        roundRef.current += 1;
+        loadSeqRef.current += 1;
+        setNotices([]);
+        setIndex(0);
+        setError(null);
+        setLoading(false);
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (loadRequest === 0) return;
