@@ -38,14 +38,12 @@ export function NewBadge({ mini = false, style }: NewBadgeProps) {
 
 const styles = StyleSheet.create({
   full: {
-    alignSelf: 'flex-start',
     backgroundColor: '#EF4444',
     borderRadius: 5,
     paddingHorizontal: 5,
     paddingVertical: 2,
   },
   mini: {
-    alignSelf: 'flex-start',
     backgroundColor: '#EF4444',
     borderRadius: 3,
     paddingHorizontal: 3,

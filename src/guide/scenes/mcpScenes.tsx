@@ -75,7 +75,7 @@ export function McpClientScene() {
         <Ionicons name="chevron-forward" size={13} color={SCENE.chevron} />
       </View>
       <View style={styles.addressCard}>
-        <SceneText size={8} color={SCENE.muted}>
+        <SceneText size={8} color={SCENE.muted} style={styles.label}>
           {getVantleTrans(tC.addressLabel)}
         </SceneText>
         <SceneText size={9} weight="600" lines={1} style={styles.url} testID="mcp-url">
@@ -218,8 +218,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 4,
   },
-  url: { marginRight: 20 },
-  copy: { alignSelf: 'flex-start' },
+  // The column is fixed in height; its lines keep theirs and the icon may reach below.
+  url: { marginRight: 20, flexShrink: 0 },
+  label: { flexShrink: 0 },
+  copy: { alignSelf: 'flex-start', flexShrink: 0 },
   syncBadge: {
     position: 'absolute',
     left: 12,
