@@ -29,6 +29,11 @@ export { DiaryItemCard, type DiaryItemCardProps } from './DiaryItemCard';
 export { formatDiaryTime } from './formatDiaryTime';
 export { useDiaryPrivacyGate, type DiaryPrivacyGate } from './useDiaryPrivacyGate';
 export { DiaryLockedPlaceholder } from './DiaryLockedPlaceholder';
+export {
+  openBehindDiaryPrivacy,
+  type DiaryPrivacyAlertTexts,
+  type OpenBehindDiaryPrivacyOptions,
+} from './openBehindDiaryPrivacy';
 export { GoalContentScreen } from './GoalContentScreen';
 export { GoalDiaryCenterScreen } from './GoalDiaryCenterScreen';
 export { GoalDiaryListScreen } from './GoalDiaryListScreen';

@@ -1,48 +1,367 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAiGenerating } from '@/ai';
+import { useAiGeneratedIds } from '@/data/aiGeneratedIds';
+import { formatShortDate } from '@/data/days';
+import { hasGoalDiaries } from '@/data/diary/goalContentApi';
+import { isRecurring, type BigPlan, type MediumPlan } from '@/data/records';
+import { useTasks } from '@/data/TaskProvider';
+import { openBehindDiaryPrivacy } from '@/diary';
+import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
 import type { RootStackParamList } from '@/navigation/routes';
-import { registerNeskSidebarAction } from '@/navigation/sidebarActions';
-import { StandInScreen } from '@/ui/StandInScreen';
-import { getVantleTrans, messages } from '@/i18n';
-import { useAppearance } from '@/ui/AppearanceProvider';
-import { theme } from '@/ui/theme';
+import { registerNeskSidebarAction, useNeskRailLayout } from '@/navigation/sidebarActions';
+import { harmonyRefreshThemeProps } from '@/platform/platformHelpers';
+import {
+  offerPullToRefreshToTests,
+  playCompletionFeedback,
+  useCurrentDate,
+  useDesktopPullRefresh,
+  useDraggableFab,
+  usePullToRefreshSync,
+} from '@/tasklist';
+import { Toast, useAppearance, useItemCallGuard, useLatestRef, useStableHandler } from '@/ui';
 
-// The goals tab is not built yet. Its two side-rail actions are offered already
-// while the tab has the focus: "ai-create" opens the AI goal chat in plan mode;
-// "add" would open the new-goal form, which does not exist yet, so it says so.
+import { BigPlanCard } from './BigPlanCard';
+import { createStyles } from './createStyles';
+import { EMPTY_GOAL_PLANS, sortGoalsByEnd, useGoalPlanIndex } from './planIndex';
+import type { TaskRowItem } from './taskRows';
+import { useGoalsScreenState } from './useGoalsScreenState';
+
+// The goals tab: the active goals as cards by end date, one expanded at a time into
+// its medium plans and task rows; ticks with feedback, a pull to sync, a long press
+// into the goal's content, and the floating AI and "+" buttons. Plan data changes
+// only through the task provider.
+
+/** A medium plan id that came with the beginner guide's sample plan. */
+export const GUIDE_MEDIUM_ID_PREFIX = 'medium_default_guide_';
+
+export function isNewbieGuideMedium(mediumId: unknown): boolean {
+  return typeof mediumId === 'string' && mediumId !== '' && mediumId.startsWith(GUIDE_MEDIUM_ID_PREFIX);
+}
+
+interface ToastState {
+  visible: boolean;
+  message: string;
+}
+
+const keyOfGoal = (big: BigPlan): string => big.id;
+
 export function BigPlansScreen() {
+  const tasks = useTasks();
+  const { bigPlans, mediumPlans, completedMedium, smallTasks, completedSmall } = tasks;
+  const tasksRef = useLatestRef(tasks);
+  const { colors, backgroundColor, cardBackgroundColor } = useAppearance();
+  const { width } = useWindowDimensions();
+  const styles = useMemo(
+    () => createStyles(colors, cardBackgroundColor, width),
+    [colors, cardBackgroundColor, width],
+  );
+  const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { colors } = useAppearance();
-  const [askedForForm, setAskedForForm] = useState(false);
+  const railLayout = useNeskRailLayout();
+  const today = useCurrentDate();
+  const todayRef = useLatestRef(today);
+  const { isGenerating } = useAiGenerating();
+  const aiGoalIds = useAiGeneratedIds().big;
+  const state = useGoalsScreenState();
+  const { expandedId, setExpandedId, collapsedCompletedByBigId, setCollapsedCompletedByBigId } = state;
 
+  const goals = useMemo(() => sortGoalsByEnd(bigPlans), [bigPlans]);
+  const planIndex = useGoalPlanIndex({ mediumPlans, completedMedium, smallTasks, completedSmall });
+
+  // ---- toast: a message while one shows takes its place without restarting the time ----
+  const [toast, setToast] = useState<ToastState>({ visible: false, message: '' });
+  const showToast = useCallback((message: string) => setToast({ visible: true, message }), []);
+  const hideToast = useCallback(() => setToast({ visible: false, message: '' }), []);
+
+  // The plan dialogs mount on the state the openers set; until they do, an opener
+  // also says that its dialog is not there yet.
+  const noteNotBuilt = useCallback(
+    (name: MessageDescriptor) =>
+      showToast(getVantleTrans(messages.rootNavigator.actionNotBuilt, { v1: getVantleTrans(name) })),
+    [showToast],
+  );
+
+  // ---- ticks: one call per item while the first runs ----
+  const calls = useItemCallGuard();
+
+  const toggleBigPlan = useStableHandler(async (id: string): Promise<boolean> => {
+    let toggled = false;
+    const ran = await calls.run(`big:${id}`, async () => {
+      try {
+        await tasksRef.current.toggleBigPlan(id);
+        toggled = true;
+      } catch (error) {
+        console.error(getVantleTrans(messages.goals.toggleGoalFailedLog), error);
+      }
+    });
+    return ran && toggled;
+  });
+
+  const toggleMediumPlan = useStableHandler(async (id: string): Promise<void> => {
+    await calls.run(`medium:${id}`, async () => {
+      try {
+        await tasksRef.current.toggleMediumPlan(id);
+      } catch (error) {
+        console.error(getVantleTrans(messages.goals.toggleChildNodeFailedLog), error);
+      }
+    });
+  });
+
+  const handleToggleSmall = useStableHandler(async (item: TaskRowItem): Promise<void> => {
+    const day = todayRef.current;
+    if (!item.completed && isRecurring(item)) {
+      const start = item.startDate ?? '';
+      const due = item.dueDate ?? '';
+      if (start > day || due > day) {
+        showToast(
+          getVantleTrans(messages.goals.taskNotStartedYet, {
+            v1: formatShortDate(start > day ? start : due),
+          }),
+        );
+        return;
+      }
+    }
+    await calls.run(`small:${item.id}`, async () => {
+      try {
+        await tasksRef.current.toggleSmallTask(item.id);
+      } catch (error) {
+        console.error(getVantleTrans(messages.goals.toggleTaskFailedLog), error);
+        return;
+      }
+      await playCompletionFeedback();
+    });
+  });
+
+  // ---- openers ----
+  const { openAddBig } = state;
+  const openNewGoal = useStableHandler(() => {
+    openAddBig();
+    noteNotBuilt(messages.rootNavigator.newGoal);
+  });
+  const openAiChat = useStableHandler(() => navigation.navigate('AiGoalChat', { defaultPlanMode: true }));
+  const openEditBig = useStableHandler((big: BigPlan) => {
+    state.openEditBig(big);
+    noteNotBuilt(messages.goals.editGoal);
+  });
+  const openProgressEdit = useStableHandler((big: BigPlan) => {
+    state.openProgressEdit(big);
+    noteNotBuilt(messages.goals.goalProgress);
+  });
+  const openProgressEditForMediumComplete = useStableHandler((big: BigPlan, mediumId: string) => {
+    state.openProgressEditForMediumComplete(big, mediumId);
+    noteNotBuilt(messages.goals.goalProgress);
+  });
+  const openEditMedium = useStableHandler((medium: MediumPlan) => {
+    state.openEditMedium(medium);
+    noteNotBuilt(messages.goals.editChildNode);
+  });
+  const openEditSmall = useStableHandler((task: Parameters<typeof state.openEditSmall>[0]) => {
+    state.openEditSmall(task);
+    noteNotBuilt(messages.goals.editTask);
+  });
+  const openAddSmallToMedium = useStableHandler((mediumId: string, bigId: string) => {
+    state.openAddSmallToMedium(mediumId, bigId);
+    noteNotBuilt(messages.goals.addTaskTitle);
+  });
+  const openAddMedium = useStableHandler((bigId: string) => {
+    state.openAddMedium(bigId);
+    noteNotBuilt(messages.goals.addChildNodeTitle);
+  });
+  const askDeleteBig = useStableHandler((big: BigPlan) => {
+    state.pendingGoal.ask(big);
+    noteNotBuilt(messages.goals.confirmDelete);
+  });
+  const askDeleteMedium = useStableHandler((medium: MediumPlan) => {
+    state.pendingMedium.ask(medium);
+    noteNotBuilt(messages.goals.confirmDelete);
+  });
+  const askDeleteSmall = useStableHandler((row: TaskRowItem) => {
+    state.pendingTask.ask(row);
+    noteNotBuilt(messages.goals.confirmDelete);
+  });
+
+  const openGoalContent = useStableHandler((big: BigPlan) =>
+    openBehindDiaryPrivacy({
+      hasDiaries: () => hasGoalDiaries(big.id),
+      texts: {
+        title: getVantleTrans(messages.goals.protectDiaryPrivacy),
+        message: getVantleTrans(messages.goals.diaryPrivacyVerificationTip),
+        cancel: getVantleTrans(messages.goals.cancel),
+        confirm: getVantleTrans(messages.goals.verifyAndEnter),
+      },
+      open: () => navigation.navigate('GoalContent', { goalId: big.id }),
+    }),
+  );
+
+  // ---- side rail, floating buttons, pull to refresh ----
   useFocusEffect(
     useCallback(() => {
-      const removeAdd = registerNeskSidebarAction('add', () => setAskedForForm(true));
-      const removeAi = registerNeskSidebarAction('ai-create', () =>
-        navigation.navigate('AiGoalChat', { defaultPlanMode: true }),
-      );
+      const removeAdd = registerNeskSidebarAction('add', openNewGoal);
+      const removeAi = registerNeskSidebarAction('ai-create', openAiChat);
       return () => {
         removeAdd();
         removeAi();
       };
-    }, [navigation]),
+    }, [openNewGoal, openAiChat]),
+  );
+
+  const { pan: fabPan, draggingEnabledRef, panResponder: fabPanResponder } = useDraggableFab();
+  const armDrag = useCallback(() => {
+    draggingEnabledRef.current = true;
+  }, [draggingEnabledRef]);
+  const listRef = useRef<FlatList<BigPlan>>(null);
+  const { refreshing, onRefresh } = usePullToRefreshSync(showToast);
+  const { containerProps } = useDesktopPullRefresh(listRef, showToast);
+  useEffect(() => offerPullToRefreshToTests(onRefresh), [onRefresh]);
+
+  const renderBigPlan = useCallback<ListRenderItem<BigPlan>>(
+    ({ item }) => (
+      <BigPlanCard
+        big={item}
+        styles={styles}
+        colors={colors}
+        cardBackgroundColor={cardBackgroundColor}
+        plans={planIndex.get(item.id) ?? EMPTY_GOAL_PLANS}
+        expanded={expandedId === item.id}
+        setExpandedId={setExpandedId}
+        completedFolded={collapsedCompletedByBigId[item.id] !== false}
+        setCollapsedCompletedByBigId={setCollapsedCompletedByBigId}
+        today={today}
+        aiMade={item.aiGenerated === true || aiGoalIds.has(item.id)}
+        onToggleBigPlan={toggleBigPlan}
+        onDeleteBig={askDeleteBig}
+        onOpenEditBig={openEditBig}
+        onOpenContentEdit={openGoalContent}
+        onOpenProgressEdit={openProgressEdit}
+        onOpenProgressEditForMediumComplete={openProgressEditForMediumComplete}
+        onToggleMediumPlan={toggleMediumPlan}
+        onOpenEditMedium={openEditMedium}
+        onDeleteMedium={askDeleteMedium}
+        onToggleSmall={handleToggleSmall}
+        onOpenEditSmall={openEditSmall}
+        onDeleteSmall={askDeleteSmall}
+        onOpenAddSmallToMedium={openAddSmallToMedium}
+        onOpenAddMedium={openAddMedium}
+      />
+    ),
+    [
+      styles,
+      colors,
+      cardBackgroundColor,
+      planIndex,
+      expandedId,
+      setExpandedId,
+      collapsedCompletedByBigId,
+      setCollapsedCompletedByBigId,
+      today,
+      aiGoalIds,
+      // The handlers below are of constant identity.
+      toggleBigPlan,
+      askDeleteBig,
+      openEditBig,
+      openGoalContent,
+      openProgressEdit,
+      openProgressEditForMediumComplete,
+      toggleMediumPlan,
+      openEditMedium,
+      askDeleteMedium,
+      handleToggleSmall,
+      openEditSmall,
+      askDeleteSmall,
+      openAddSmallToMedium,
+      openAddMedium,
+    ],
   );
 
   return (
-    <StandInScreen title={messages.tabNavigator.goals}>
-      {askedForForm ? (
-        <Text style={[styles.note, { color: colors.textSecondary }]}>
-          {getVantleTrans(messages.rootNavigator.actionNotBuilt, {
-            v1: getVantleTrans(messages.rootNavigator.newGoal),
-          })}
+    <View style={[styles.container, { backgroundColor }]} testID="goals-screen" {...containerProps}>
+      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <Text role="heading" numberOfLines={1} style={styles.headerTitle}>
+          {getVantleTrans(messages.goals.goal)}
         </Text>
-      ) : null}
-    </StandInScreen>
+        <Text numberOfLines={1} style={styles.headerSub} testID="goals-count">
+          {`${getVantleTrans(messages.goals.total)} ${goals.length} ${getVantleTrans(messages.goals.items)}`}
+        </Text>
+      </View>
+
+      <FlatList
+        ref={listRef}
+        testID="goals-list"
+        style={styles.list}
+        data={goals}
+        keyExtractor={keyOfGoal}
+        renderItem={renderBigPlan}
+        extraData={expandedId}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 80 }]}
+        initialNumToRender={6}
+        windowSize={7}
+        ListEmptyComponent={
+          <View style={styles.empty} testID="goals-empty">
+            <Text style={styles.emptyText}>{getVantleTrans(messages.goals.noGoalsYet)}</Text>
+            <Text style={styles.hint}>{getVantleTrans(messages.goals.emptyListCreateTip)}</Text>
+          </View>
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+            {...harmonyRefreshThemeProps(backgroundColor)}
+          />
+        }
+      />
+
+      {railLayout ? null : (
+        <Animated.View
+          testID="goals-fab-column"
+          style={[
+            styles.fabContainer,
+            { bottom: insets.bottom + 100, transform: fabPan.getTranslateTransform() },
+          ]}
+          {...fabPanResponder.panHandlers}
+        >
+          <Pressable
+            testID="goals-ai-button"
+            role="button"
+            onPress={openAiChat}
+            onLongPress={armDrag}
+            style={styles.aiFab}
+          >
+            <Ionicons name="sparkles" size={16} color="#35D7FF" style={styles.aiFabIcon} />
+            <Text style={styles.aiFabText}>
+              {getVantleTrans(isGenerating ? messages.goals.aiGenerating : messages.goals.aiCreate)}
+            </Text>
+          </Pressable>
+          <Pressable
+            testID="goals-add-button"
+            role="button"
+            accessibilityLabel={getVantleTrans(messages.goals.newGoal)}
+            onPress={openNewGoal}
+            onLongPress={armDrag}
+            style={styles.fab}
+          >
+            <Text style={styles.fabText}>+</Text>
+          </Pressable>
+        </Animated.View>
+      )}
+
+      <Toast visible={toast.visible} message={toast.message} onHide={hideToast} />
+    </View>
   );
 }
-
-const styles = StyleSheet.create({
-  note: { fontSize: theme.fontSize.body },
-});

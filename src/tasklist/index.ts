@@ -27,6 +27,11 @@ export { filterSmallTasks, getFilterRange, recurringToastMessage, sortSmallTasks
 export type { FilterRange } from './taskFilters';
 export { CURRENT_DATE_CHECK_MS, useCurrentDate } from './useCurrentDate';
 
+// Pull-to-refresh: the pull hooks and the test builds' stand-in for the gesture.
+export { usePullToRefreshSync, useDesktopPullRefresh } from './usePullToRefreshSync';
+export type { PullToRefreshSync, DesktopPullRefresh, PullOperation } from './usePullToRefreshSync';
+export { offerPullToRefreshToTests } from './pullTestHook';
+
 // The date field and the calendar modal.
 export { DatePickerField, formatFieldDate } from './DatePickerField';
 export type { DatePickerFieldProps } from './DatePickerField';
