@@ -6,6 +6,7 @@ import { renderWithProviders } from '../../test/render';
 import { RippleRing } from './RippleRing';
 import { AiGoalScene } from './scenes/goalScenes';
 import { GUIDE_SCENE_REGISTRY } from './scenes/sceneRegistry';
+import { getThemeSwatches, getTimerRows, ThemeStyleScene } from './scenes/settingsScenes';
 import { StatsOverviewScene } from './scenes/statsScenes';
 import {
   TYPING_FIRST_MS,
@@ -115,6 +116,29 @@ describe('typing', () => {
     expect(textOf('ai-goal-typed')).toBe('Made ');
     await advance(TYPING_STEP_MS);
     expect(textOf('ai-goal-typed')).toBe('Made t');
+  });
+});
+
+describe('a language change', () => {
+  it('reaches the swatch and timer tables and the drawn labels, without a new loop', async () => {
+    expect(getThemeSwatches().map((s) => s.label)).toEqual(['默认', '暖色', '冷色']);
+    expect(getTimerRows().map((r) => [r.value, Math.round(r.length * 100) / 100])).toEqual([
+      ['25 分钟', 141.12],
+      ['5 分钟', 70.56],
+      ['15 分钟', 99.96],
+    ]);
+    await renderWithProviders(<ThemeStyleScene />);
+    await advance(1000);
+    const timersBefore = jest.getTimerCount();
+    registerVantleLocale('en', {
+      'key.guideScenesB.warmTheme': 'Warm',
+      'key.guideScenesB.shortBreak5Min': '5 min',
+    });
+    setVantleLocale('en');
+    await screen.rerender(<ThemeStyleScene />);
+    expect(screen.getByText('Warm')).toBeOnTheScreen();
+    expect(getTimerRows()[1]!.value).toBe('5 min');
+    expect(jest.getTimerCount()).toBe(timersBefore);
   });
 });
 
