@@ -47,7 +47,7 @@ export function GuideChapterScreen() {
 
   const goTo = (chapterId: string) => navigation.setParams({ chapterId });
   const openAction = (step: GuideStep) => {
-    if (step.action) navigation.dispatch(CommonActions.navigate({ name: step.action.route }));
+    if (step.action) navigation.dispatch(CommonActions.navigate(step.action.route));
   };
 
   const column = isTablet

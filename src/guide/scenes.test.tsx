@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
@@ -17,6 +17,8 @@ import {
   useTypingCount,
 } from './typing';
 import { countUpAt } from './useCountUp';
+import { useLoopValue } from './useLoopValue';
+import { easeCubicOut } from './motion';
 
 import { registerVantleLocale, setVantleLocale, SOURCE_LOCALE } from '@/i18n';
 
@@ -120,7 +122,7 @@ describe('typing', () => {
 });
 
 describe('a language change', () => {
-  it('reaches the swatch and timer tables and the drawn labels, without a new loop', async () => {
+  it('reaches the swatch and timer tables and the drawn labels', async () => {
     expect(getThemeSwatches().map((s) => s.label)).toEqual(['默认', '暖色', '冷色']);
     expect(getTimerRows().map((r) => [r.value, Math.round(r.length * 100) / 100])).toEqual([
       ['25 分钟', 141.12],
@@ -129,7 +131,6 @@ describe('a language change', () => {
     ]);
     await renderWithProviders(<ThemeStyleScene />);
     await advance(1000);
-    const timersBefore = jest.getTimerCount();
     registerVantleLocale('en', {
       'key.guideScenesB.warmTheme': 'Warm',
       'key.guideScenesB.shortBreak5Min': '5 min',
@@ -138,7 +139,29 @@ describe('a language change', () => {
     await screen.rerender(<ThemeStyleScene />);
     expect(screen.getByText('Warm')).toBeOnTheScreen();
     expect(getTimerRows()[1]!.value).toBe('5 min');
-    expect(jest.getTimerCount()).toBe(timersBefore);
+  });
+});
+
+describe('useLoopValue', () => {
+  it('keeps the rhythm of its first drawing; later drawings neither restart nor retime it', async () => {
+    const { result, rerender } = await renderHook(
+      ({ ms }: { ms: number }) => useLoopValue(ms, easeCubicOut),
+      {
+        initialProps: { ms: 2000 },
+      },
+    );
+    let last = -1;
+    result.current.addListener(({ value }) => {
+      last = value;
+    });
+    await advance(1000);
+    expect(last).toBeCloseTo(easeCubicOut(0.5), 1);
+    await rerender({ ms: 400 });
+    await advance(500);
+    expect(last).toBeCloseTo(easeCubicOut(0.75), 1);
+    // Past the end it starts again from 0.
+    await advance(600);
+    expect(last).toBeLessThan(easeCubicOut(0.1));
   });
 });
 
