@@ -1,6 +1,11 @@
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 
-import { GUIDE_PROGRESS_KEY, markGuideChapterLearned, parseGuideProgress, readGuideProgress } from './guideProgress';
+import {
+  GUIDE_PROGRESS_KEY,
+  markGuideChapterLearned,
+  parseGuideProgress,
+  readGuideProgress,
+} from './guideProgress';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { clearAccountData } from '@/data/auth/accountData';
