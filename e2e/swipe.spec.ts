@@ -127,3 +127,34 @@ test('a mouse drag on a completed plan opens its panes without expanding or coll
   await page.getByTestId('completed-card-m1').click();
   await expect(details).toBeVisible();
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger drag on a to-do reaches complete without opening the edit form', async ({ page }) => {
+    await page.clock.install({ time: START });
+    await seedStorage(page, planListEntries({ smallTasks: [todo('t1', '写周报')] }));
+    await page.goto('/');
+    await agreeToConsent(page);
+    await expectTodoTabShown(page);
+
+    const box = await page.getByTestId('task-body-t1').boundingBox();
+    if (!box) throw new Error('no row t1');
+    const x = box.x + box.width * 0.3;
+    const y = box.y + box.height / 2;
+    // Playwright's touch screen only taps; a drag goes through the browser's protocol.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 8; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + (100 * i) / 8, y: y + 1 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await page.getByTestId('task-pane-complete-t1').tap();
+    await expect(row(page, 't1')).toHaveCount(0);
+    await expect(editForm(page)).toBeHidden();
+  });
+});
