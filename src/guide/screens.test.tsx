@@ -124,9 +124,13 @@ describe('the chapter screen', () => {
     await mount('GuideChapter', 'tasks');
     expect(screen.queryByTestId('guide-previous')).toBeNull();
     expect(screen.getByTestId('guide-previous-placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId('guide-step-1')).toHaveStyle({ opacity: 1 });
     await fireEvent.press(screen.getByTestId('guide-next'));
-    await settle();
     expect(screen.getByRole('heading', { name: '目标页' })).toBeOnTheScreen();
+    // The new chapter's cards enter again.
+    expect(screen.getByTestId('guide-step-1')).not.toHaveStyle({ opacity: 1 });
+    await settle(1000);
+    expect(screen.getByTestId('guide-step-5')).toHaveStyle({ opacity: 1 });
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['GuideChapter']);
     expect(stored()).toEqual(['tasks', 'goals']);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { easeCubicOut } from './motion';
@@ -12,17 +12,23 @@ export const ENTRANCE_STAGGER_MS = 90;
 export const ENTRANCE_MS = 320;
 export const ENTRANCE_RISE = 16;
 
+function freshValues(count: number): Animated.Value[] {
+  return Array.from({ length: count }, () => new Animated.Value(0));
+}
+
 /**
  * One entrance value per card. `runKey` starts a new entrance when it changes
  * (fresh values from 0); 'once' runs it only when the caller is created.
  */
 export function useEntrance(count: number, runKey: string): Animated.Value[] {
-  const values = useMemo(
-    () => Array.from({ length: count }, () => new Animated.Value(0)),
-    // A new run key asks for fresh values.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [count, runKey],
-  );
+  const [entry, setEntry] = useState(() => ({ runKey, values: freshValues(count) }));
+  let current = entry;
+  if (entry.runKey !== runKey || entry.values.length !== count) {
+    // A new run: fresh values from 0, kept from this drawing on.
+    current = { runKey, values: freshValues(count) };
+    setEntry(current);
+  }
+  const { values } = current;
   useEffect(() => {
     const animation = Animated.stagger(
       ENTRANCE_STAGGER_MS,
