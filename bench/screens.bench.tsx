@@ -1,8 +1,9 @@
 /**
  * First render of the to-do tab and of the completed-items screen with a large
  * store (500 open and 5,000 completed to-dos) against the same screens over an
- * empty store, and a keystroke in the add form over the large list against the
- * empty one. Runs under jest (the screens need the React Native renderer):
+ * empty store, a keystroke in the add form over the large list against the
+ * empty one, and the goals tab with one card expanded over 20 goals, 50 medium
+ * plans, 500 open and 5,000 completed to-dos against a store of one screenful. Runs under jest (the screens need the React Native renderer):
  *
  *   npx jest -c '{"preset":"jest-expo/android","rootDir":".","setupFiles":["<rootDir>/test/jestSetup.ts"],"setupFilesAfterEnv":["<rootDir>/test/jestAfterEnv.ts"],"testEnvironment":"<rootDir>/test/jestEnv.js","testMatch":["<rootDir>/bench/screens.bench.tsx"],"moduleNameMapper":{"^@/(.*)$":"<rootDir>/src/$1"}}' --runInBand
  *
@@ -16,6 +17,7 @@ import type { ComponentType } from 'react';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { BigPlan, MediumPlan, SmallTask } from '@/data/records';
 import { setKeyValueStore } from '@/platform/keyValueStore';
+import { BigPlansScreen } from '@/goals/BigPlansScreen';
 import { CompletedTasksScreen } from '@/tasklist/CompletedTasksScreen';
 import { TodoScreen } from '@/tasklist/TodoScreen';
 
@@ -87,6 +89,66 @@ function largeLists() {
   }));
   return { goals, mediums, open, done };
 }
+
+/** Goals with their medium plans and to-dos spread over them; a daily series in every plan. */
+function goalLists(goalCount: number, mediumCount: number, open: number, completed: number) {
+  const time = (n: number) => new Date(Date.UTC(2024, 0, 1) + n * 3_600_000).toISOString();
+  const goals: BigPlan[] = Array.from({ length: goalCount }, (_, i) => ({
+    id: `g${i}`,
+    title: `目标 ${i}`,
+    startDate: day(-60),
+    endDate: day(30 + i),
+    completed: false,
+    createdAt: time(i),
+    updatedAt: time(i),
+    phaseGoals: [],
+    mediumPlanIds: [],
+    progress: (i * 7) % 100,
+  }));
+  const mediums: MediumPlan[] = Array.from({ length: mediumCount }, (_, i) => ({
+    id: `m${i}`,
+    title: `计划 ${i}`,
+    startDate: day(-60),
+    endDate: day(20 + i),
+    completed: false,
+    createdAt: time(i),
+    updatedAt: time(i),
+    bigPlanId: `g${i % goalCount}`,
+    phaseGoals: [],
+    smallTaskIds: [],
+  }));
+  const parent = (i: number) => ({
+    mediumPlanId: `m${i % mediumCount}`,
+    bigPlanId: `g${(i % mediumCount) % goalCount}`,
+  });
+  const openTasks: SmallTask[] = Array.from({ length: open }, (_, i) => ({
+    id: `o${i}`,
+    title: `待办 ${i}`,
+    dueDate: day((i % 40) - 5),
+    completed: false,
+    createdAt: time(i),
+    updatedAt: time(i),
+    repeat: 'once',
+    ...parent(i),
+  }));
+  const done: SmallTask[] = Array.from({ length: completed }, (_, i) => ({
+    id: `c${i}`,
+    title: i % 2 === 0 ? `每日 ${i % mediumCount}` : `完成 ${i}`,
+    dueDate: day(-(i % 365)),
+    completed: true,
+    completedAt: time(i),
+    createdAt: time(i),
+    updatedAt: time(i),
+    repeat: i % 2 === 0 ? 'daily' : 'once',
+    ...(i % 2 === 0 ? { seriesId: `s${i % mediumCount}` } : {}),
+    ...parent(i),
+  }));
+  return { goals, mediums, open: openTasks, done };
+}
+
+const GOALS_LARGE = goalLists(20, 50, OPEN, COMPLETED);
+// What one phone screen shows: four goals, a plan each, a few to-dos.
+const GOALS_SCREENFUL = goalLists(4, 4, 12, 8);
 
 function installStore(lists: ReturnType<typeof largeLists> | null): void {
   const entries: Record<string, string> = {};
@@ -180,6 +242,22 @@ it('measures the first render of the two screens and a keystroke in the form', a
     });
     return ms;
   });
+
+  await measure(
+    'goals tab, 20 goals / 50 plans / 500 open / 5,000 completed, one card expanded',
+    'one screenful',
+    async (large) => {
+      installStore(large ? GOALS_LARGE : GOALS_SCREENFUL);
+      const started = performance.now();
+      await mount(BigPlansScreen);
+      await waitFor(() => screen.getByText(large ? '共 20 项' : '共 4 项'), { timeout: 30_000, interval: 1 });
+      await fireEvent.press(screen.getByTestId('goal-expand-g0'));
+      await waitFor(() => screen.getByTestId('goal-expanded-g0'), { timeout: 30_000, interval: 1 });
+      const ms = performance.now() - started;
+      await cleanup();
+      return ms;
+    },
+  );
 
   log.mockRestore();
   for (const line of results) process.stdout.write(`${line}\n`);

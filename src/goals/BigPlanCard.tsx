@@ -148,7 +148,7 @@ export const BigPlanCard = memo(function BigPlanCard(props: BigPlanCardProps) {
           <Pressable
             testID={`goal-check-${big.id}`}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: completed }}
+            aria-checked={completed}
             accessibilityLabel={getVantleTrans(messages.goals.toggleGoalLabel)}
             onPress={() => fire(toggleGoal())}
             style={styles.checkboxTouch}
@@ -459,7 +459,7 @@ const GoalTaskRow = memo(function GoalTaskRow({
       <Pressable
         testID={`goal-task-check-${row.id}`}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: done }}
+        aria-checked={done}
         accessibilityLabel={getVantleTrans(messages.goals.toggleTaskLabel)}
         hitSlop={CHECKBOX_HIT_SLOP}
         onPress={() => fire(onToggle(row))}

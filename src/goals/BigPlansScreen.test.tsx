@@ -1,4 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -7,6 +8,7 @@ import { goalDiariesStorageKey, STORAGE_KEYS } from '@/core/storageKeys';
 import type { BigPlan, MediumPlan, SmallTask } from '@/data/records';
 import { playCompletionFeedback } from '@/tasklist/feedback';
 
+import { startPan } from '../../test/panGesture';
 import { renderWithProviders } from '../../test/render';
 import {
   bigPlan,
@@ -259,5 +261,47 @@ describe('the goal content', () => {
     await fireEvent(screen.getByTestId('goal-body-g1'), 'longPress');
     await settle();
     expect(screen.getByTestId('route-probe')).toHaveTextContent('GoalContent {"goalId":"g1"}');
+  });
+});
+
+describe('the floating buttons', () => {
+  type Tabs = { Goals: undefined; Other: undefined };
+  const Tab = createBottomTabNavigator<Tabs>();
+  const tabs = createNavigationContainerRef<Tabs>();
+  const shift = () => {
+    const style = [screen.getByTestId('goals-fab-column').props.style].flat(3) as {
+      transform?: { translateX?: number; translateY?: number }[];
+    }[];
+    const transform = style.flatMap((entry) => entry?.transform ?? []);
+    return {
+      x: transform.find((t) => t.translateX !== undefined)?.translateX ?? 0,
+      y: transform.find((t) => t.translateY !== undefined)?.translateY ?? 0,
+    };
+  };
+
+  it('move after a long press, and are home again after a trip to another tab', async () => {
+    seedStore({});
+    await renderWithProviders(
+      <NavigationContainer ref={tabs}>
+        <Tab.Navigator>
+          <Tab.Screen name="Goals" component={BigPlansScreen} />
+          <Tab.Screen name="Other" component={RouteProbe} />
+        </Tab.Navigator>
+      </NavigationContainer>,
+      { tasks: true },
+    );
+    await settle();
+    await fireEvent(screen.getByTestId('goals-add-button'), 'longPress');
+    const pan = await startPan(screen.getByTestId('goals-fab-column'));
+    await pan.move(-20, -40);
+    await pan.move(-60, -120);
+    await pan.release();
+    // The first move hands the gesture over; the column follows from there.
+    expect(shift()).toEqual({ x: -40, y: -80 });
+
+    await act(() => tabs.navigate('Other'));
+    await act(() => tabs.navigate('Goals'));
+    await settle();
+    expect(shift()).toEqual({ x: 0, y: 0 });
   });
 });
