@@ -27,6 +27,22 @@ jest.mock('@/tasklist/feedback', () => ({
   playDeleteFeedback: jest.fn(() => Promise.resolve()),
 }));
 
+// Counts how often each goal card is drawn (the swipeable row is its outermost part).
+const mockCardRenders = new Map<string, number>();
+jest.mock('@/tasklist/PlatformSwipeableInner', () => {
+  const actual = jest.requireActual<typeof import('@/tasklist/PlatformSwipeableInner')>(
+    '@/tasklist/PlatformSwipeableInner',
+  );
+  return {
+    ...actual,
+    PlatformSwipeableInner(props: Parameters<typeof actual.PlatformSwipeableInner>[0]) {
+      const id = String(props.testID);
+      mockCardRenders.set(id, (mockCardRenders.get(id) ?? 0) + 1);
+      return actual.PlatformSwipeableInner(props);
+    },
+  };
+});
+
 const TODAY = '2025-03-10';
 const Stack = createNativeStackNavigator();
 
@@ -118,6 +134,30 @@ describe('the list', () => {
     await renderGoals({});
     await press('goals-ai-button');
     expect(screen.getByTestId('route-probe')).toHaveTextContent('AiGoalChat {"defaultPlanMode":true}');
+  });
+});
+
+describe('drawing', () => {
+  it('a change in one goal draws no other card again', async () => {
+    await renderGoals({
+      bigPlans: [
+        bigPlan('g1'),
+        bigPlan('g2', { endDate: '2026-01-01' }),
+        bigPlan('g3', { endDate: '2026-02-01' }),
+      ],
+      mediumPlans: ['g1', 'g2', 'g3'].map((g) => mediumPlan(`m-${g}`, { bigPlanId: g })),
+      smallTasks: ['g1', 'g2', 'g3'].map((g) =>
+        smallTask(`t-${g}`, { mediumPlanId: `m-${g}`, bigPlanId: g, dueDate: TODAY }),
+      ),
+    });
+    const counts = () => ['g1', 'g2', 'g3'].map((g) => mockCardRenders.get(`goal-card-${g}`) ?? 0);
+    const before = counts();
+    await press('goal-expand-g1');
+    await press('goal-task-check-t-g1');
+    expect(screen.getByTestId('goal-task-check-t-g1')).toBeChecked();
+    const after = counts();
+    expect(after[0]).toBeGreaterThan(before[0]!);
+    expect(after.slice(1)).toEqual(before.slice(1));
   });
 });
 
