@@ -1,5 +1,222 @@
 import { defineMessages } from '../messages';
 
 export const profile = defineMessages('profile', {
-  beginnerGuide: ['新手指引', '个人主页：设置列表中的新手指引入口'],
+  user: ['用户', '个人主页：the name shown when the user has no nickname'],
+  appearance: ['外观', '个人主页：entry of the settings list'],
+  targetDiary: ['目标日记', '个人主页：entry of the settings list (the diary centre)'],
+  pomodoroSettings: ['番茄钟设置', '个人主页：entry of the settings list'],
+  soundReminderNotification: ['声音、提醒与通知', '个人主页：entry of the settings list'],
+  feedbackSuggestions: ['反馈与建议', '个人主页：entry of the settings list'],
+  beginnerGuide: ['新手指引', '个人主页：entry of the settings list'],
+  shareAchievement: ['分享成就', '个人主页：entry of the settings list'],
+  moreSettings: ['更多设置', '个人主页：entry of the settings list'],
+  protectDiaryPrivacyTitle: [
+    '保护日记隐私',
+    '个人主页：title of the prompt before the diary centre opens under the diary lock',
+  ],
+  protectDiaryPrivacyMessage: [
+    '目标日记包含隐私内容。为防止他人查看，进入前需要通过面容/指纹验证您的身份。',
+    '个人主页：message of that prompt',
+  ],
+  verifyAndEnter: ['验证并进入', '个人主页：its confirm button'],
+  logoutTitle: ['退出登录', '个人主页：the logout button and the title of its confirmation'],
+  logoutMessage: ['确定要退出当前账号吗？', '个人主页：message of the logout confirmation'],
+  logoutUnsyncedWarning: [
+    '同步没有完成：尚未上传到服务器的数据将从本设备删除。',
+    '个人主页：退出登录前的同步失败时，退出确认框中附加的一行提示',
+  ],
+  logoutConfirm: ['退出', '个人主页：its confirm button'],
+  avatarCacheLoadFailed: [
+    '[Profile] 头像缓存加载失败，回退到远程URL',
+    '个人主页：console line when the cached avatar picture fails to load',
+  ],
+  remoteAvatarLoadFailed: [
+    '[Profile] 远程头像加载失败',
+    '个人主页：console line when the remote avatar picture fails to load',
+  ],
+  checkFeedbackStatusFailed: [
+    '[Profile] 检查反馈回复状态失败',
+    '个人主页：console line when the check for feedback replies fails',
+  ],
+  pullRefreshFailed: ['[Profile] 下拉刷新失败', '个人主页：console line when the pull-to-refresh fails'],
+  phone: ['手机号', '用户信息页：label of the phone row (account-type table)'],
+  email: ['邮箱', '用户信息页：label of the e-mail row (account-type table)'],
+  wechat: ['微信', '用户信息页：label of the WeChat row (account-type table)'],
+  apple: ['Apple 账号', '用户信息页：label of the Apple row (account-type table)'],
+  tapToChangeAvatar: ['点击更换头像', '用户信息页的分区与弹窗：hint under the avatar'],
+  deleteAvatar: [
+    '删除头像',
+    '用户信息页的分区与弹窗：text button under the avatar; also the title of the avatar deletion confirmation',
+  ],
+  avatarLoadFailed: [
+    '[UserInfo] 远程头像加载失败',
+    '用户信息页的分区与弹窗：console line when the remote avatar picture fails to load',
+  ],
+  basicInfo: ['基本信息', '用户信息页的分区与弹窗：header of the basic-information card'],
+  nickname: ['昵称', '用户信息页的分区与弹窗：label of the nickname row; placeholder of the nickname field'],
+  accountBinding: ['账号绑定', '用户信息页的分区与弹窗：header of the binding card'],
+  bindingDescription: ['绑定后可通过多种方式登录', '用户信息页的分区与弹窗：subtitle of the binding card'],
+  loginPassword: ['登录密码', '用户信息页的分区与弹窗：label of the login-password row'],
+  change: ['更改', '用户信息页的分区与弹窗：button of the login-password row when a password is set'],
+  settings: ['设置', '用户信息页的分区与弹窗：button of the login-password row when no password is set'],
+  bind: ['绑定', '用户信息页的分区与弹窗：button of an unbound account row'],
+  unbind: ['解绑', '用户信息页的分区与弹窗：button of a bound account row'],
+  editNickname: ['修改昵称', '用户信息页的分区与弹窗：title of the nickname dialog'],
+  save: ['保存', '用户信息页的分区与弹窗：save button of the nickname dialog'],
+  cancel: [
+    '取消',
+    "用户信息页的分区与弹窗：cancel button of every dialog; also of the hub's logout confirmation and diary prompt and of the flows' confirmations",
+  ],
+  bindPhone: ['绑定手机号', '用户信息页的分区与弹窗：title of the phone-binding dialog'],
+  enterPhonePlaceholder: ['请输入手机号', '用户信息页的分区与弹窗：placeholder of its phone field'],
+  verificationCode: [
+    '验证码',
+    '用户信息页的分区与弹窗：placeholder of the code field of the phone-binding and phone-replace dialogs',
+  ],
+  getCode: ['获取验证码', '用户信息页的分区与弹窗：label of the code button in the three code dialogs'],
+  confirmBind: [
+    '确认绑定',
+    '用户信息页的分区与弹窗：confirm button of the phone-binding and e-mail-binding dialogs',
+  ],
+  replacePhone: ['替换手机号', '用户信息页的分区与弹窗：title of the phone-replace dialog'],
+  currentPhonePlaceholder: [
+    '当前手机号',
+    '用户信息页的分区与弹窗：caption and placeholder of its read-only current-phone field',
+  ],
+  newPhone: ['新手机号', '用户信息页的分区与弹窗：caption of its new-phone field'],
+  enterNewPhonePlaceholder: ['请输入新手机号', '用户信息页的分区与弹窗：placeholder of the new-phone field'],
+  confirmReplace: ['确认替换', '用户信息页的分区与弹窗：confirm button of the phone-replace dialog'],
+  bindEmail: ['绑定邮箱', '用户信息页的分区与弹窗：title of the e-mail-binding dialog'],
+  emailAddress: ['邮箱地址', '用户信息页的分区与弹窗：caption of its address field'],
+  enterEmailPlaceholder: [
+    '请输入邮箱地址',
+    '用户信息页的分区与弹窗：placeholder of the address field; also the error line when the address is empty',
+  ],
+  enterCodePlaceholder: ['请输入验证码', '用户信息页的分区与弹窗：placeholder of its code field'],
+  setLoginPassword: ['设置登录密码', '用户信息页的分区与弹窗：title of the set-password dialog'],
+  setPasswordPlaceholder: [
+    '设置密码（至少6位）',
+    '用户信息页的分区与弹窗：placeholder of its password field',
+  ],
+  confirmPasswordPlaceholder: ['确认密码', '用户信息页的分区与弹窗：placeholder of its confirmation field'],
+  setPassword: ['设置密码', '用户信息页的分区与弹窗：confirm button of the set-password dialog'],
+  changePassword: ['修改密码', '用户信息页的分区与弹窗：title of the change-password dialog'],
+  enterOldPassword: [
+    '请输入原密码',
+    '用户信息页的分区与弹窗：placeholder of its current-password field; also the error line when that field is empty',
+  ],
+  enterNewPassword: [
+    '请输入新密码（至少6位）',
+    '用户信息页的分区与弹窗：placeholder of its new-password field',
+  ],
+  confirmNewPassword: ['确认新密码', '用户信息页的分区与弹窗：placeholder of its confirmation field'],
+  confirmChange: ['确认修改', '用户信息页的分区与弹窗：confirm button of the change-password dialog'],
+  success: ['成功', '用户信息页的账号操作：title of every success alert of the flows'],
+  retryLater: [
+    '请稍后重试',
+    "用户信息页的账号操作：message of the avatar flows' failure alerts when no error text comes, and always of a failed avatar deletion",
+  ],
+  selectImageFailed: ['选择图片失败', '用户信息页的账号操作：alert title when picking a picture fails'],
+  uploadFailed: ['上传失败', '用户信息页的账号操作：alert title when the avatar upload fails'],
+  avatarUpdated: ['头像已更新', '用户信息页的账号操作：message after the avatar upload'],
+  confirmDeleteAvatar: [
+    '确定要删除当前头像吗？',
+    '用户信息页的账号操作：message of the avatar deletion confirmation',
+  ],
+  delete: ['删除', '用户信息页的账号操作：its destructive button'],
+  avatarDeleted: ['头像已删除', '用户信息页的账号操作：message after the avatar deletion'],
+  deleteFailed: ['删除失败', '用户信息页的账号操作：alert title when the avatar deletion fails'],
+  invalidPhone: [
+    '请输入正确的手机号',
+    '用户信息页的账号操作：error line: malformed phone at the code button of the binding dialog',
+  ],
+  sendFailed: [
+    '发送失败',
+    '用户信息页的账号操作：error line when sending a code fails without an error text of its own (all three code dialogs)',
+  ],
+  enterPhoneAndCode: [
+    '请输入手机号和验证码',
+    '用户信息页的账号操作：error line: phone or code empty at confirm',
+  ],
+  phoneBindSuccess: ['手机号绑定成功', '用户信息页的账号操作：message after binding the phone'],
+  bindFailed: [
+    '绑定失败',
+    '用户信息页的账号操作：error line when phone or e-mail binding fails without an error text of its own',
+  ],
+  accountConflict: [
+    '账号冲突',
+    '用户信息页的账号操作：title of the merge question after an account conflict (phone and e-mail)',
+  ],
+  mergePhoneAccountConfirm: [
+    '{message}\n\n是否将该手机号原有账号的数据合并到当前账号？合并后原账号将被删除。',
+    "用户信息页的账号操作：message of the merge question for a phone; {message} is the server's conflict text",
+  ],
+  mergeAccountConfirm: [
+    '{message}\n\n是否将该邮箱原有账号的数据合并到当前账号？合并后原账号将被删除。',
+    "用户信息页的账号操作：message of the merge question for an e-mail address; {message} is the server's conflict text",
+  ],
+  mergeAndBind: [
+    '合并并绑定',
+    '用户信息页的账号操作：destructive button of the merge question; it repeats the binding with merging',
+  ],
+  mergeBindSuccess: [
+    '账号合并并绑定成功',
+    '用户信息页的账号操作：message after binding with merging (phone and e-mail)',
+  ],
+  enterCorrectNewPhone: [
+    '请输入正确的新手机号',
+    '用户信息页的账号操作：error line: malformed new phone at the code button of the replace dialog',
+  ],
+  enterNewPhoneAndCode: [
+    '请输入新手机号和验证码',
+    '用户信息页的账号操作：error line: a field of the replace dialog empty at confirm',
+  ],
+  newPhoneSameAsOld: [
+    '新手机号不能与旧手机号相同',
+    '用户信息页的账号操作：error line: the new phone equals the current one',
+  ],
+  phoneReplaceSuccess: ['手机号替换成功', '用户信息页的账号操作：message after replacing the phone'],
+  phoneReplaceFail: [
+    '替换失败',
+    '用户信息页的账号操作：error line when replacing fails without an error text of its own',
+  ],
+  invalidEmail: ['请输入正确的邮箱地址', '用户信息页的账号操作：error line: malformed address'],
+  enterEmailCode: ['请输入邮箱验证码', '用户信息页的账号操作：error line: e-mail code empty at confirm'],
+  emailBindSuccess: ['邮箱绑定成功', '用户信息页的账号操作：message after binding the e-mail address'],
+  syncTaskFailedLog: [
+    '[UserInfoScreen] 同步任务失败:',
+    '用户信息页的账号操作：console prefix when the sync after e-mail binding fails',
+  ],
+  setPasswordRequired: ['请设置密码', '用户信息页的账号操作：error line: the new password is empty'],
+  passwordMinLength: [
+    '密码至少6位',
+    '用户信息页的账号操作：error line: the new password is shorter than 6 characters',
+  ],
+  passwordMismatch: ['两次密码不一致', '用户信息页的账号操作：error line: password and confirmation differ'],
+  setPasswordSuccess: [
+    '密码设置成功，您现在可以使用密码登录',
+    '用户信息页的账号操作：message after setting the password',
+  ],
+  setPasswordFailed: [
+    '设置密码失败',
+    '用户信息页的账号操作：error line when setting fails without an error text of its own',
+  ],
+  newPasswordEmptyPrompt: ['请输入新密码', '用户信息页的账号操作：error line: the new password is empty'],
+  newPasswordMinLength: [
+    '新密码至少6位',
+    '用户信息页的账号操作：error line: the new password is shorter than 6 characters',
+  ],
+  newPasswordMismatch: [
+    '两次新密码不一致',
+    '用户信息页的账号操作：error line: new password and confirmation differ',
+  ],
+  newPasswordSameAsOld: [
+    '新密码不能与原密码相同',
+    '用户信息页的账号操作：error line: the new password equals the current one',
+  ],
+  changePasswordSuccess: ['密码修改成功', '用户信息页的账号操作：message after changing the password'],
+  changePasswordFailed: [
+    '修改密码失败',
+    '用户信息页的账号操作：error line when changing fails without an error text of its own',
+  ],
 });

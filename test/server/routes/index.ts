@@ -4,6 +4,7 @@ import { registerAppConfigRoutes } from './appConfig';
 import { registerAuthRoutes } from './auth';
 import { registerDiaryRoutes } from './diary';
 import { registerEchoRoutes } from './echo';
+import { registerFeedbackRoutes } from './feedback';
 import { registerI18nRoutes } from './i18n';
 import { registerLegalRoutes } from './legal';
 import { registerNotificationsRoutes } from './notifications';
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   registerNotificationsRoutes,
   registerShareRoutes,
   registerLegalRoutes,
+  registerFeedbackRoutes,
 ];
