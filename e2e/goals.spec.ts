@@ -21,7 +21,7 @@ import { goalDiariesStorageKey, STORAGE_KEYS } from '../src/core/storageKeys';
 // The goals tab as a person uses it in the web build: goal cards by end date, one
 // expanded at a time, folded completed plans, a daily series as one row, ticks with
 // the completion sound, a swipe, a long press into the goal's content, the AI
-// button, a pull that brings in a goal from the server.
+// button, the floating buttons' drag, a pull that brings in a goal from the server.
 
 // 09:00 on Monday 10 March 2025 in the browser's zone (Asia/Shanghai).
 const START = new Date('2025-03-10T09:00:00+08:00');
@@ -135,7 +135,7 @@ test.beforeEach(async ({ request }) => {
   await resetLoopback(request);
 });
 
-test('cards by end date, one expanded, folds, a series row, ticks, swipe, content, AI, reload', async ({
+test('cards by end date, one expanded, folds, a series row, ticks, swipe, content, AI, drag, reload', async ({
   page,
 }) => {
   await page.clock.install({ time: START });
@@ -201,6 +201,22 @@ test('cards by end date, one expanded, folds, a series row, ticks, swipe, conten
   await expect(page.getByRole('heading', { name: 'AI创建目标', exact: true }).first()).toBeVisible();
   await page.getByRole('button', { name: '返回' }).first().click();
   await openGoalsTab(page);
+
+  // Dragged away after a long press, the buttons are home again after a trip to another tab.
+  const home = await page.getByTestId('goals-add-button').boundingBox();
+  const from = await longPress(page, 'goals-add-button');
+  // A mouse's moves go to whatever lies under it: the first one stays on the button,
+  // as a finger's would, so the button's column takes the gesture.
+  await page.mouse.move(from.x - 4, from.y - 6);
+  for (let i = 1; i <= 6; i += 1) await page.mouse.move(from.x - 20 * i, from.y - 40 * i);
+  await page.mouse.up();
+  const moved = await page.getByTestId('goals-add-button').boundingBox();
+  expect(Math.round(moved!.y)).toBeLessThan(Math.round(home!.y) - 100);
+  await tab(page, '待办').click();
+  await openGoalsTab(page);
+  await expect
+    .poll(async () => Math.round((await page.getByTestId('goals-add-button').boundingBox())!.y))
+    .toBe(Math.round(home!.y));
 
   // A reload keeps everything.
   await page.reload();
