@@ -53,6 +53,7 @@ function createFakeNotifier() {
       return String(scheduled.length);
     },
     requestPermission: () => Promise.resolve('granted'),
+    presentNow: () => Promise.resolve(),
   };
   return {
     notifier,

@@ -36,6 +36,12 @@ export interface DailyNotificationRequest {
 
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
 
+/** A notice shown at once, on the platform's default channel. */
+export interface ImmediateNotificationRequest {
+  title: string;
+  body: string;
+}
+
 export interface LocalNotifications {
   /** Creates the channel, or updates the one with this id. */
   setChannel(id: string, spec: NotificationChannelSpec): Promise<void>;
@@ -45,6 +51,8 @@ export interface LocalNotifications {
   scheduleDaily(request: DailyNotificationRequest): Promise<string>;
   /** Asks the user when not yet decided; gives the answer. */
   requestPermission(): Promise<NotificationPermission>;
+  /** Shows a notice now; may reject (no permission). */
+  presentNow(request: ImmediateNotificationRequest): Promise<void>;
 }
 
 function permissionOf(status: string): NotificationPermission {
@@ -85,6 +93,12 @@ const deviceNotifications: LocalNotifications = {
   async requestPermission() {
     const answer = await expoNotifications().requestPermissionsAsync();
     return permissionOf(answer.status);
+  },
+  async presentNow(request) {
+    await expoNotifications().scheduleNotificationAsync({
+      content: { title: request.title, body: request.body },
+      trigger: null,
+    });
   },
 };
 

@@ -1,5 +1,6 @@
 import type {
   DailyNotificationRequest,
+  ImmediateNotificationRequest,
   LocalNotifications,
   NotificationChannelSpec,
   NotificationPermission,
@@ -12,6 +13,7 @@ import { createSwapSeam } from './swapSeam';
 // browser counterpart beyond deciding whether the notice is silent.
 export type {
   DailyNotificationRequest,
+  ImmediateNotificationRequest,
   LocalNotifications,
   NotificationChannelSpec,
   NotificationPermission,
@@ -103,6 +105,17 @@ function createWebNotifications(): LocalNotifications {
       } catch {
         return 'denied';
       }
+    },
+    presentNow(request: ImmediateNotificationRequest) {
+      // Shown only where the user has allowed notices; otherwise nothing happens.
+      const Ctor = browserNotification();
+      if (!Ctor || Ctor.permission !== 'granted') return Promise.resolve();
+      try {
+        new Ctor(request.title, { body: request.body });
+      } catch {
+        // Some browsers only notify through a service worker; the notice is skipped.
+      }
+      return Promise.resolve();
     },
   };
 }

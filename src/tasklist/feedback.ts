@@ -6,6 +6,7 @@ import type {
   VibrationIntensity,
 } from '@/data/focusRecords';
 import { getAudioLayer, type AudioLayer, type AudioModeRequest, type SoundAsset } from '@/platform/audio';
+import { isLoopAudioHeld } from '@/platform/loopAudio';
 import { getVibrator } from '@/platform/vibration';
 
 import muyuFile from '../../assets/muyu.wav';
@@ -132,11 +133,12 @@ export function triggerVibration(intensity: OrAnyText<VibrationIntensity> = 'med
 }
 
 // The audio mode is set once per run (per audio layer, so a layer put in place by
-// a test starts afresh). A refusal is tried again at the next sound.
+// a test starts afresh). A refusal is tried again at the next sound. While a loop
+// (white noise) holds its own background mode, an effect leaves it alone.
 const audioModeSet = new WeakSet<AudioLayer>();
 
 async function ensureAudioMode(layer: AudioLayer): Promise<void> {
-  if (audioModeSet.has(layer)) return;
+  if (audioModeSet.has(layer) || isLoopAudioHeld()) return;
   try {
     await layer.setAudioMode(EFFECTS_AUDIO_MODE);
     audioModeSet.add(layer);

@@ -1,0 +1,28 @@
+import { BackHandler } from 'react-native';
+
+import { createSwapSeam } from './swapSeam';
+
+// Presses of the hardware back button. A listener that returns true consumes the
+// press; otherwise the navigation handles it.
+
+export interface HardwareBack {
+  /** Gives the function that stops listening. */
+  listen(listener: () => boolean): () => void;
+}
+
+const deviceBack: HardwareBack = {
+  listen(listener) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
+    return () => subscription.remove();
+  },
+};
+
+const seam = createSwapSeam<HardwareBack>(deviceBack);
+
+/** Calls the listener at each back press; it returns true to consume the press. */
+export function onHardwareBack(listener: () => boolean): () => void {
+  return seam.get().listen(listener);
+}
+
+/** Puts another source in place of the device's (tests); null restores it. */
+export const setHardwareBack = seam.set;
