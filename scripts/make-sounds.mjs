@@ -1,6 +1,7 @@
-// Writes the app's short sound effects as WAV files (16-bit PCM, mono, 22,050 Hz).
-// Every sound is synthesised here from sine partials and seeded noise, so running
-// the script again gives byte-identical files. No downloads, no dependencies.
+// Writes the app's short sound effects and the white-noise loops as WAV files
+// (16-bit PCM, mono, 22,050 Hz). Every sound is synthesised here from sine partials
+// and seeded noise, so running the script again gives byte-identical files. No
+// downloads, no dependencies.
 //
 //   node scripts/make-sounds.mjs           write the files
 //   node scripts/make-sounds.mjs --check   exit 1 when a file is missing or differs
@@ -238,13 +239,202 @@ const SOUNDS = {
   },
 };
 
+// --- the white-noise loops ---------------------------------------------------
+//
+// Each loop is LOOP_SECONDS long and joins its own start without a seam: the noise
+// bed is made a little longer and its end is cross-faded into its start, every slow
+// swell makes whole cycles in the loop, and short events past the end wrap round.
+
+const LOOP_SECONDS = 8;
+const LOOP = Math.round(LOOP_SECONDS * RATE);
+const JOIN = Math.round(0.5 * RATE);
+
+/** Filtered noise over the whole loop: a band from a one-pole low-pass pair minus a lower one. */
+function noiseBed(seed, lowHz, highHz, length = LOOP + JOIN) {
+  const random = seededRandom(seed);
+  const out = new Float64Array(length);
+  const a = 1 - Math.exp((-TAU * highHz) / RATE);
+  const b = 1 - Math.exp((-TAU * lowHz) / RATE);
+  let high1 = 0;
+  let high2 = 0;
+  let low = 0;
+  for (let i = 0; i < length; i++) {
+    high1 += a * (random() * 2 - 1 - high1);
+    high2 += a * (high1 - high2);
+    low += b * (high2 - low);
+    out[i] = high2 - low;
+  }
+  return out;
+}
+
+/** Folds a bed of LOOP + JOIN samples into LOOP samples with an equal-power cross-fade. */
+function joinBed(bed) {
+  const out = new Float64Array(LOOP);
+  for (let i = 0; i < LOOP; i++) out[i] = bed[i];
+  for (let i = 0; i < JOIN; i++) {
+    const w = i / JOIN;
+    out[i] = bed[i] * Math.sqrt(w) + bed[LOOP + i] * Math.sqrt(1 - w);
+  }
+  return out;
+}
+
+/** A swell of whole cycles over the loop: 1 + depth * sin. */
+function swell(i, cycles, depth, phase = 0) {
+  return 1 + depth * Math.sin((TAU * cycles * i) / LOOP + phase);
+}
+
+/** Adds a short event at `start` seconds, wrapping what runs past the loop's end. */
+function addWrapped(out, make, start) {
+  const event = make();
+  const first = Math.round(start * RATE);
+  for (let n = 0; n < event.length; n++) out[(first + n) % LOOP] += event[n];
+}
+
+function droplet(random) {
+  return () => {
+    const e = new Float64Array(Math.round(0.03 * RATE));
+    addTone(e, { freq: 2500 + random() * 3500, decay: 0.004 + random() * 0.004, attack: 0.0005 });
+    return e;
+  };
+}
+
+function crackle(random) {
+  return () => {
+    const e = new Float64Array(Math.round(0.02 * RATE));
+    addNoise(e, {
+      length: 0.004 + random() * 0.012,
+      fromHz: 5000,
+      toHz: 1500,
+      envelope: (t) => (1 - t) ** 2,
+      seed: Math.floor(random() * 1e9),
+    });
+    return e;
+  };
+}
+
+function chirp(random) {
+  return () => {
+    const e = new Float64Array(Math.round(0.35 * RATE));
+    const base = 2600 + random() * 1400;
+    for (let k = 0; k < 3; k++) {
+      addGlide(e, {
+        start: k * 0.09,
+        from: base,
+        to: base * 1.35,
+        length: 0.06,
+        decay: 0.03,
+        gain: 0.8 - k * 0.2,
+      });
+    }
+    return e;
+  };
+}
+
+function scatter(out, count, seed, make, gain) {
+  const random = seededRandom(seed);
+  const events = Array.from({ length: count }, () => random() * LOOP_SECONDS);
+  for (const start of events) {
+    const e = make(random);
+    addWrapped(out, () => e().map((v) => v * gain * (0.4 + random() * 0.6)), start);
+  }
+}
+
+const LOOPS = {
+  // Steady rain with drops close by.
+  'sounds/whitenoise/rain.wav': () => {
+    const out = joinBed(noiseBed(101, 400, 6000)).map((v, i) => v * swell(i, 2, 0.08));
+    scatter(out, 260, 102, droplet, 0.35);
+    return out;
+  },
+  // A crackling fire: a low roar and sharp cracks.
+  'sounds/whitenoise/fire.wav': () => {
+    const out = joinBed(noiseBed(201, 60, 700)).map((v, i) => v * 0.8 * swell(i, 3, 0.25, 1));
+    scatter(out, 140, 202, crackle, 1.4);
+    return out;
+  },
+  // Cicadas: a buzzing high tone, trembling fast and swelling slowly.
+  'sounds/whitenoise/cicada.wav': () => {
+    const bed = joinBed(noiseBed(301, 3000, 7000));
+    return bed.map((v, i) => {
+      const t = i / RATE;
+      const buzz = 0.5 + 0.5 * Math.sin(TAU * 48 * t);
+      const tone = Math.sin(TAU * 4400 * t) * 0.6 + Math.sin(TAU * 4950 * t) * 0.3;
+      return (tone * buzz * 0.5 + v * 0.6) * swell(i, 2, 0.45) * swell(i, 5, 0.15, 2);
+    });
+  },
+  // A brook: bright flowing noise with small gurgles.
+  'sounds/whitenoise/stream.wav': () => {
+    const out = joinBed(noiseBed(401, 250, 3500)).map((v, i) => v * swell(i, 4, 0.12) * swell(i, 7, 0.08, 1));
+    scatter(
+      out,
+      90,
+      402,
+      (random) => () => {
+        const e = new Float64Array(Math.round(0.08 * RATE));
+        const from = 500 + random() * 700;
+        addGlide(e, { from, to: from * 1.8, length: 0.05, decay: 0.02 });
+        return e;
+      },
+      0.25,
+    );
+    return out;
+  },
+  // Waves rolling in and out twice per loop.
+  'sounds/whitenoise/ocean.wav': () => {
+    const bed = joinBed(noiseBed(501, 80, 2200));
+    return bed.map((v, i) => {
+      const wave = Math.max(0, Math.sin((TAU * 2 * i) / LOOP - 1)) ** 1.5;
+      return v * (0.15 + 0.85 * wave);
+    });
+  },
+  // A forest: leaves in a soft breeze and a few birds.
+  'sounds/whitenoise/forest.wav': () => {
+    const out = joinBed(noiseBed(601, 200, 2500)).map((v, i) => v * 0.5 * swell(i, 2, 0.3));
+    scatter(out, 9, 602, chirp, 0.5);
+    return out;
+  },
+  // Wind: low noise that rises and falls in gusts.
+  'sounds/whitenoise/wind.wav': () => {
+    const low = joinBed(noiseBed(701, 40, 500));
+    const high = joinBed(noiseBed(702, 300, 1500));
+    return low.map((v, i) => {
+      const gust = 0.5 + 0.5 * Math.sin((TAU * 3 * i) / LOOP) * Math.sin((TAU * 1 * i) / LOOP + 0.7);
+      return v * (0.6 + 0.4 * gust) + high[i] * 0.35 * gust;
+    });
+  },
+  // A thunderstorm: heavy rain and a rolling rumble once per loop.
+  'sounds/whitenoise/thunder.wav': () => {
+    const out = joinBed(noiseBed(801, 300, 5000)).map((v) => v * 0.7);
+    scatter(out, 200, 802, droplet, 0.25);
+    const rumble = joinBed(noiseBed(803, 20, 180));
+    for (let i = 0; i < LOOP; i++) {
+      const t = (i / RATE - 2 + LOOP_SECONDS) % LOOP_SECONDS;
+      const envelope = t < 3.5 ? Math.min(1, t / 0.15) * Math.exp(-t / 1.2) : 0;
+      out[i] += rumble[i] * 2.2 * envelope;
+    }
+    return out;
+  },
+};
+
+/** Peak to `peak` without fades: a loop has no ends. */
+function finishLoop(samples, peak = 0.7) {
+  let max = 0;
+  for (const value of samples) max = Math.max(max, Math.abs(value));
+  const scale = max > 0 ? peak / max : 0;
+  return samples.map((value) => value * scale);
+}
+
 // --- writing ---------------------------------------------------------------
 
 const check = process.argv.includes('--check');
 let stale = 0;
-for (const [name, make] of Object.entries(SOUNDS)) {
+const ALL = [
+  ...Object.entries(SOUNDS).map(([name, make]) => [name, () => finish(make())]),
+  ...Object.entries(LOOPS).map(([name, make]) => [name, () => finishLoop(make())]),
+];
+for (const [name, make] of ALL) {
   const path = join(ROOT, 'assets', name);
-  const bytes = toWav(finish(make()));
+  const bytes = toWav(make());
   if (check) {
     if (!existsSync(path) || !readFileSync(path).equals(bytes)) {
       console.error(`[make-sounds] out of date: assets/${name}`);

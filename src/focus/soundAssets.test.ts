@@ -1,7 +1,8 @@
 import { setAudioLayer, type AudioLayer, type SoundAsset } from '@/platform/audio';
 import { ALL_SOUNDS } from '@/tasklist';
 
-import { prefetchSoundAssets } from './soundAssets';
+import { getPrefetchSoundFiles, prefetchSoundAssets } from './soundAssets';
+import { WHITE_NOISE_AUDIO_MODULES } from './whiteNoise';
 
 function layerWith(preload: AudioLayer['preload']): AudioLayer {
   return {
@@ -19,12 +20,13 @@ afterEach(() => {
 });
 
 describe('prefetchSoundAssets', () => {
-  it('hands every sound effect file to the preloader in one batch and returns at once', () => {
+  it('hands every sound effect and white-noise file to the preloader in one batch and returns at once', () => {
     const batches: (readonly SoundAsset[])[] = [];
     setAudioLayer(layerWith((sources) => (batches.push(sources), new Promise<void>(() => undefined))));
 
     expect(prefetchSoundAssets()).toBeUndefined();
-    expect(batches).toEqual([Object.values(ALL_SOUNDS)]);
+    expect(batches).toEqual([[...Object.values(ALL_SOUNDS), ...Object.values(WHITE_NOISE_AUDIO_MODULES)]]);
+    expect(getPrefetchSoundFiles()).toHaveLength(19);
   });
 
   it.each<[string, AudioLayer['preload']]>([

@@ -1,12 +1,14 @@
 import { getAudioLayer, type SoundAsset } from '@/platform/audio';
 import { ALL_SOUNDS } from '@/tasklist';
 
-// Loading the app's sound files ahead of their first use, so that the first
-// completion or delete sound does not wait for its file.
+import { WHITE_NOISE_AUDIO_MODULES } from './whiteNoise';
 
-/** Every sound file the app plays: the sound effects (the white-noise loops join here). */
+// Loading the app's sound files ahead of their first use, so that the first
+// completion or delete sound, or the first white noise, does not wait for its file.
+
+/** Every sound file the app plays: the eleven sound effects, then the eight white-noise loops. */
 export function getPrefetchSoundFiles(): SoundAsset[] {
-  return [...Object.values(ALL_SOUNDS)];
+  return [...Object.values(ALL_SOUNDS), ...Object.values(WHITE_NOISE_AUDIO_MODULES)];
 }
 
 /** Starts loading every sound file in one batch and returns at once; a failure is ignored. */
