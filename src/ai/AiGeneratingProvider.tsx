@@ -8,17 +8,15 @@ import {
   type SetStateAction,
 } from 'react';
 
+import type { HistoryMessage } from './aiGoalApi';
+
 // The AI goal conversation, held in memory above the navigation for the whole run,
 // so that it does not depend on the chat screen being open: whether a request
 // runs, the chat the screen shows and the history sent with the next request.
 // Setters take a value or an update function; updates apply in the order made,
 // each seeing the result of the ones before, and keep their identity.
 
-/** One earlier turn of the conversation, as the server is to see it. */
-export interface HistoryMessage {
-  role: 'user' | 'assistant';
-  content: string;
-}
+export type { HistoryMessage } from './aiGoalApi';
 
 /**
  * One entry of the chat. The parsed plans of "ai_plan" and "ai_plan_medium" are the

@@ -18,7 +18,8 @@ import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
 // - An enveloped answer is opened; an answer outside 200-299 fails with the
 //   server's `error` text, else the client's status text.
 // - An optional time limit (`raceTimeLimit`) applies to each send up to the
-//   answer's status.
+//   answer's status; a client may send once more at once when a send fails on
+//   the way (`networkRepeat`), and a caller may cancel with its own `signal`.
 // What differs between clients is said once, in its `ApiClient`; what differs
 // between requests of one client, in the `ApiRequest`.
 
@@ -60,6 +61,11 @@ export interface ApiClient {
   repeatOn401?: boolean;
   /** false: a 401 is an error answer like any other, with no refresh and no repeat. Default true. */
   refreshOn401?: boolean;
+  /**
+   * How many times a send that fails on the way (network, time limit) is sent
+   * again at once. Default 0. Never after the caller's cancellation.
+   */
+  networkRepeat?: number;
 }
 
 /**
@@ -93,6 +99,12 @@ export interface ApiRequest {
   sessionEpoch?: number;
   /** false: the answer is parsed but never opened, so an envelope stays as it came. Default true. */
   openAnswer?: boolean;
+  /** Overrides the client's `networkRepeat` for this request. */
+  networkRepeat?: number;
+  /** The caller's cancellation: ends the pending send (also the repeat after a refresh). */
+  signal?: AbortSignal;
+  /** true: a 2xx answer that is no JSON fails with the JSON reader's error instead of giving {}. */
+  strictJson?: boolean;
 }
 
 /** An answer outside 200-299, by default. */
@@ -145,13 +157,23 @@ async function send(client: ApiClient, request: ApiRequest, token: string | null
   if (token) headers.Authorization = `Bearer ${token}`;
   if (client.headers) Object.assign(headers, await client.headers());
   const init: RequestInit = { method: request.method ?? 'GET', headers };
+  if (request.signal) init.signal = request.signal;
   if (request.form) init.body = request.form;
   else if (request.json !== undefined) init.body = sealedJson(client, request, request.json);
 
-  const sent = fetch(`${getApiBaseUrl()}${request.path}`, init);
+  const url = `${getApiBaseUrl()}${request.path}`;
   const limit = request.timeLimit === undefined ? client.timeLimit : request.timeLimit;
-  if (!limit) return sent;
-  return raceTimeLimit(sent, limit.ms, () => new Error(getVantleTrans(limit.text)));
+  let repeats = request.networkRepeat ?? client.networkRepeat ?? 0;
+  for (;;) {
+    const sent = fetch(url, init);
+    try {
+      if (!limit) return await sent;
+      return await raceTimeLimit(sent, limit.ms, () => new Error(getVantleTrans(limit.text)));
+    } catch (error) {
+      if (repeats <= 0 || request.signal?.aborted) throw error;
+      repeats -= 1;
+    }
+  }
 }
 
 async function readAnswer(client: ApiClient, request: ApiRequest, response: Response): Promise<unknown> {
@@ -204,8 +226,11 @@ export async function apiRequest(client: ApiClient, request: ApiRequest): Promis
     response = await send(client, request, fresh);
   }
 
+  const ok = response.status >= 200 && response.status <= 299;
+  // The JSON reader's own error for an unreadable answer; the text stays readable for readAnswer.
+  if (ok && request.strictJson) JSON.parse(await response.clone().text());
   const answer = await readAnswer(client, request, response);
-  if (response.status >= 200 && response.status <= 299) return answer;
+  if (ok) return answer;
   throw failure(client, answer, response.status);
 }
 

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../routeKit';
 
+import { registerAiRoutes } from './ai';
 import { registerAppConfigRoutes } from './appConfig';
 import { registerAuthRoutes } from './auth';
 import { registerDiaryRoutes } from './diary';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   registerShareRoutes,
   registerLegalRoutes,
   registerFeedbackRoutes,
+  registerAiRoutes,
 ];
