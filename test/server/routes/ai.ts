@@ -169,9 +169,9 @@ export const registerAiRoutes: RouteModule = (router, server) => {
 
   router.on('DELETE', '/api/me/agent-tokens/:id', (ctx) => {
     if (!ctx.userId) return unauthorized();
+    // Idempotent: a repeat of a revoke that went through answers alike.
     const list = agentTokensOf(ctx.server, ctx.userId);
     const id = ctx.params.id ?? '';
-    if (!list.some((token) => token.id === id)) return { status: 404, json: { message: '令牌不存在' } };
     stateOf(ctx.server).tokens.set(
       ctx.userId,
       list.filter((token) => token.id !== id),
