@@ -106,6 +106,8 @@ describe('SyncOnLoad', () => {
     expect(result.current.tasks.initialized).toBe(false);
     expect(requests()).toEqual([]);
     await waitFor(() => expect(loopback.server.count('POST', '/api/sync/all')).toBe(1));
+    // The answer is applied before the next test's store comes in.
+    await waitFor(() => expect(kv.data.get(STORAGE_KEYS.LAST_SYNC_AT)).toBeDefined());
   });
 
   it('is held back while a sign-in flow syncs, and starts at the next list change once the flag is down', async () => {

@@ -99,6 +99,13 @@ export function localDayOfTime(time: string | null | undefined): string | null {
   return Number.isNaN(moment.getTime()) ? null : toISODate(moment);
 }
 
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** Whether a value is an ISO time of a real moment (as the server and `nowISO` write them). */
+export function isISOTime(value: unknown): value is string {
+  return typeof value === 'string' && ISO_TIME.test(value) && Number.isFinite(Date.parse(value));
+}
+
 /** The UTC calendar day of a moment; the focus statistics are keyed by it. */
 export function utcDayOf(moment: Date): string {
   return moment.toISOString().slice(0, 10);

@@ -327,12 +327,12 @@ describe('task operations', () => {
       expect(idsOf(memory(engine).smallTasks)).toEqual(['d0', 'other']);
     });
 
-    it('a failed list write fails the operation, and neither the history nor the server hears of it', async () => {
+    it('a failed list write fails the operation, memory shows what the store holds, and neither the history nor the server hears of it', async () => {
       const engine = await loaded({ smallTasks: [smallTask('a')] });
       await signedIn(engine);
       kv.failOn((op, key) => op === 'set' && key === STORAGE_KEYS.SMALL_TASKS);
       await expect(engine.operations.deleteSmallTask('a')).rejects.toThrow('store set failed');
-      expect(memory(engine).smallTasks).toEqual([]);
+      expect(idsOf(memory(engine).smallTasks)).toEqual(['a']);
       expect(idsOf(stored().smallTasks)).toEqual(['a']);
       expect(deletesSent()).toEqual([]);
       // Once the store works again the next turn shows what it holds.

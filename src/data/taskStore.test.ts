@@ -14,6 +14,7 @@ import {
   isPlanDataMarkCurrent,
   onSmallTasksChanged,
   planDataMark,
+  PLAN_LIST_KEYS,
   POMODORO_DURATION_GRID,
   snapToGrid,
   type PlanLists,
@@ -203,7 +204,7 @@ describe('plan lists', () => {
     expect(await get(getTaskStore())).toEqual(list);
   });
 
-  it('setPlanLists writes the given lists in one write and getPlanLists reads all six', async () => {
+  it('setPlanLists writes each given list once and getPlanLists reads all six', async () => {
     const lists: PlanLists = {
       smallTasks: [withExtra(task({ id: 'a' }))],
       completedSmall: [withExtra(task({ id: 'b', completed: true, completedAt: T0 }))],
@@ -213,7 +214,8 @@ describe('plan lists', () => {
       completedBig: [],
     };
     await store.setPlanLists(lists);
-    expect(memory.log.filter((entry) => entry.op === 'set')).toHaveLength(1);
+    const written = memory.log.filter((entry) => entry.op === 'set').flatMap((entry) => entry.keys);
+    expect(written.sort()).toEqual(Object.values(PLAN_LIST_KEYS).sort());
     expect(await store.getPlanLists()).toEqual(lists);
   });
 
@@ -290,7 +292,8 @@ describe('moving a record between two lists', () => {
     await store.setPlanLists({ mediumPlans: [], completedMedium: [medium] });
     await store.setPlanLists({});
     expect(listener).not.toHaveBeenCalled();
-    expect(memory.log.filter((entry) => entry.op === 'set')).toHaveLength(1);
+    // The two lists of the first call, none for the empty one.
+    expect(memory.log.filter((entry) => entry.op === 'set')).toHaveLength(2);
   });
 });
 

@@ -4,6 +4,7 @@ import { getKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { utcDayOf } from './days';
 import type { FocusSession, ReminderTime, SoundSettingsRecord } from './focusRecords';
 import { runExclusive } from './keyedQueue';
+import { checkListPair, checkStoredLists, type RawPlanLists, type RecordKind } from './recordChecks';
 import type { BigPlan, DailyCompletion, MediumPlan, SmallTask, UserTemplate } from './records';
 import { isPlainObject } from '@/core/jsonValues';
 
@@ -112,6 +113,16 @@ export const PLAN_LIST_KEYS: Readonly<Record<keyof PlanLists, string>> = {
   completedBig: STORAGE_KEYS.COMPLETED_BIG,
 };
 export const PLAN_LIST_NAMES = Object.keys(PLAN_LIST_KEYS) as (keyof PlanLists)[];
+
+/** The kind of each list's records, and whether it is the completed list. */
+const PLAN_LIST_KINDS: Readonly<Record<keyof PlanLists, readonly [RecordKind, boolean]>> = {
+  smallTasks: ['small', false],
+  completedSmall: ['small', true],
+  mediumPlans: ['medium', false],
+  completedMedium: ['medium', true],
+  bigPlans: ['big', false],
+  completedBig: ['big', true],
+};
 
 // ---------------------------------------------------------------------------
 // Small-task listeners
@@ -227,6 +238,18 @@ async function readList<T>(key: string): Promise<T[]> {
   return asList<T>(await readJson(key));
 }
 
+// One plan list on its own, through the same record checks as the load (a record
+// without an id gets the id the load gives it).
+async function readPlanList<T>(name: keyof PlanLists): Promise<T[]> {
+  const value = await readJson(PLAN_LIST_KEYS[name]);
+  const [kind, done] = PLAN_LIST_KINDS[name];
+  const checked = checkListPair<T>(kind, done ? [] : value, done ? value : [], {
+    assignIds: true,
+    label: name,
+  });
+  return done ? checked.completed : checked.open;
+}
+
 async function readObject(key: string): Promise<Record<string, unknown> | undefined> {
   const value = await readJson(key);
   return isPlainObject(value) ? value : undefined;
@@ -252,6 +275,12 @@ function writePlanJson(key: string, value: unknown): Promise<void> {
 // ---------------------------------------------------------------------------
 // Plan lists
 
+function rawListsOf(raw: ReadonlyMap<string, string | null>): RawPlanLists {
+  const lists = {} as Record<keyof PlanLists, unknown>;
+  for (const name of PLAN_LIST_NAMES) lists[name] = parseJson(raw.get(PLAN_LIST_KEYS[name]));
+  return lists;
+}
+
 async function getPlanLists(): Promise<PlanLists> {
   const keys = PLAN_LIST_NAMES.map((name) => PLAN_LIST_KEYS[name]);
   let pairs: readonly (readonly [string, string | null])[] = [];
@@ -260,15 +289,26 @@ async function getPlanLists(): Promise<PlanLists> {
   } catch {
     pairs = [];
   }
-  const raw = new Map(pairs);
-  const lists = {} as Record<keyof PlanLists, unknown[]>;
-  for (const name of PLAN_LIST_NAMES) lists[name] = asList(parseJson(raw.get(PLAN_LIST_KEYS[name])));
-  return lists as unknown as PlanLists;
+  return checkStoredLists(rawListsOf(new Map(pairs))).lists;
+}
+
+/** The six plan lists in one read that fails when the store read fails. */
+async function getPlanListsOrFail(): Promise<PlanLists> {
+  const keys = PLAN_LIST_NAMES.map((name) => PLAN_LIST_KEYS[name]);
+  return checkStoredLists(rawListsOf(new Map(await getKeyValueStore().multiGet(keys)))).lists;
+}
+
+/** What the load's record checks changed, to be stored back. */
+export interface PlanListsRepair {
+  /** Records given an id at this read; they go up with the next sync. */
+  newIds: Record<RecordKind, string[]>;
 }
 
 /** The six plan lists and the daily completion history, as read together. */
 export interface PlanState extends PlanLists {
   dailyHistory: DailyCompletion[];
+  /** Null when the stored lists were sound; else they should be stored back as read. */
+  repair: PlanListsRepair | null;
 }
 
 /**
@@ -282,25 +322,80 @@ async function getPlanStateOrFail(): Promise<PlanState> {
     STORAGE_KEYS.DAILY_COMPLETION_HISTORY,
   ];
   const raw = new Map(await getKeyValueStore().multiGet(keys));
-  const state = {} as Record<keyof PlanState, unknown[]>;
-  for (const name of PLAN_LIST_NAMES) state[name] = asList(parseJson(raw.get(PLAN_LIST_KEYS[name])));
-  state.dailyHistory = asList(parseJson(raw.get(STORAGE_KEYS.DAILY_COMPLETION_HISTORY)));
-  return state as unknown as PlanState;
+  const checked = checkStoredLists(rawListsOf(raw));
+  return {
+    ...checked.lists,
+    dailyHistory: asList<DailyCompletion>(parseJson(raw.get(STORAGE_KEYS.DAILY_COMPLETION_HISTORY))),
+    repair: checked.changed ? { newIds: checked.newIds } : null,
+  };
+}
+
+type IdRecord = { readonly id: string };
+
+function idSet(list: readonly IdRecord[] | undefined): Set<string> {
+  return new Set((list ?? []).map((record) => record.id));
+}
+
+type ListWrite = [keyof PlanLists, IdRecord[]];
+
+/**
+ * The writes that store `lists` over `stored` so that a write that stops part-way
+ * (a full store, the app killed) never loses a record: the list a record goes to
+ * is written before the list it leaves. Lists that only gain come first; a list
+ * that gains and gives up records next, as it is when the records it gives up are
+ * safe already (in a list written before it, or deleted), else first still holding
+ * them and as it is at the end (two lists trading records); lists that gain
+ * nothing last. Cut short, a record is at worst in two lists, and the load keeps it
+ * once.
+ */
+export function orderedPlanListWrites(lists: Partial<PlanLists>, stored: Partial<PlanLists>): ListWrite[] {
+  const gainsOnly: ListWrite[] = [];
+  const trading: { name: keyof PlanLists; next: IdRecord[]; leaving: IdRecord[] }[] = [];
+  const last: ListWrite[] = [];
+  for (const name of PLAN_LIST_NAMES) {
+    const next = lists[name] as IdRecord[] | undefined;
+    if (next === undefined) continue;
+    const before = (stored[name] ?? []) as IdRecord[];
+    const nextIds = idSet(next);
+    const beforeIds = idSet(before);
+    const gains = next.some((record) => !beforeIds.has(record.id));
+    const leaving = before.filter((record) => !nextIds.has(record.id));
+    if (!gains) last.push([name, next]);
+    else if (leaving.length === 0) gainsOnly.push([name, next]);
+    else trading.push({ name, next, leaving });
+  }
+  const first: ListWrite[] = [...gainsOnly];
+  // Ids that the lists still to be written will hold.
+  const laterIds = new Map(trading.map(({ name, next }) => [name, idSet(next)]));
+  for (const { name, next, leaving } of trading) {
+    laterIds.delete(name);
+    const goesToLater = leaving.some((record) => [...laterIds.values()].some((ids) => ids.has(record.id)));
+    if (goesToLater) {
+      first.push([name, [...next, ...leaving]]);
+      last.push([name, next]);
+    } else {
+      first.push([name, next]);
+    }
+  }
+  return [...first, ...last];
 }
 
 /**
- * Stores the given plan lists in one write, so a record moved from one list to the
- * other is never in neither list if the app stops half-way. The small-task listeners
- * hear of it when the active small tasks are among them.
+ * Stores the given plan lists, one list after another in the order of
+ * `orderedPlanListWrites`, so a record moved from one list to another is never in
+ * neither list when a write fails half-way. `stored` is what the store holds now
+ * (read here when not given). The small-task listeners hear of it when the active
+ * small tasks are among them.
  */
-async function setPlanLists(lists: Partial<PlanLists>): Promise<void> {
-  const pairs: [string, string][] = [];
-  for (const name of PLAN_LIST_NAMES) {
-    const list = lists[name];
-    if (list !== undefined) pairs.push([PLAN_LIST_KEYS[name], JSON.stringify(list)]);
-  }
-  if (pairs.length === 0) return;
-  await countedWrite(() => getKeyValueStore().multiSet(pairs));
+async function setPlanLists(lists: Partial<PlanLists>, stored?: Partial<PlanLists>): Promise<void> {
+  if (!PLAN_LIST_NAMES.some((name) => lists[name] !== undefined)) return;
+  await countedWrite(async () => {
+    const store = getKeyValueStore();
+    const now = stored ?? (await getPlanListsOrFail());
+    for (const [name, list] of orderedPlanListWrites(lists, now)) {
+      await store.setItem(PLAN_LIST_KEYS[name], JSON.stringify(list));
+    }
+  });
   if (lists.smallTasks !== undefined) notifySmallTasks(lists.smallTasks);
 }
 
@@ -480,8 +575,13 @@ export interface TaskStore {
   setCompletedBig(plans: BigPlan[]): Promise<void>;
   /** All six lists in one read. */
   getPlanLists(): Promise<PlanLists>;
-  /** The given lists in one write (use it to move a record between two lists). */
-  setPlanLists(lists: Partial<PlanLists>): Promise<void>;
+  /** The six lists in one read that fails when the store fails. */
+  getPlanListsOrFail(): Promise<PlanLists>;
+  /**
+   * The given lists, ordered so that a write cut short never loses a record (use it
+   * to move a record between two lists); `stored` is what the store holds now.
+   */
+  setPlanLists(lists: Partial<PlanLists>, stored?: Partial<PlanLists>): Promise<void>;
   /** The six lists and the history in one read that fails when the store fails. */
   getPlanStateOrFail(): Promise<PlanState>;
   getDailyCompletionHistory(): Promise<DailyCompletion[]>;
@@ -512,19 +612,20 @@ export interface TaskStore {
 }
 
 const accessors: TaskStore = {
-  getSmallTasks: () => readList<SmallTask>(STORAGE_KEYS.SMALL_TASKS),
+  getSmallTasks: () => readPlanList<SmallTask>('smallTasks'),
   setSmallTasks,
-  getCompletedSmall: () => readList<SmallTask>(STORAGE_KEYS.COMPLETED_SMALL),
+  getCompletedSmall: () => readPlanList<SmallTask>('completedSmall'),
   setCompletedSmall: (tasks) => writePlanJson(STORAGE_KEYS.COMPLETED_SMALL, tasks),
-  getMediumPlans: () => readList<MediumPlan>(STORAGE_KEYS.MEDIUM_PLANS),
+  getMediumPlans: () => readPlanList<MediumPlan>('mediumPlans'),
   setMediumPlans: (plans) => writePlanJson(STORAGE_KEYS.MEDIUM_PLANS, plans),
-  getCompletedMedium: () => readList<MediumPlan>(STORAGE_KEYS.COMPLETED_MEDIUM),
+  getCompletedMedium: () => readPlanList<MediumPlan>('completedMedium'),
   setCompletedMedium: (plans) => writePlanJson(STORAGE_KEYS.COMPLETED_MEDIUM, plans),
-  getBigPlans: () => readList<BigPlan>(STORAGE_KEYS.BIG_PLANS),
+  getBigPlans: () => readPlanList<BigPlan>('bigPlans'),
   setBigPlans: (plans) => writePlanJson(STORAGE_KEYS.BIG_PLANS, plans),
-  getCompletedBig: () => readList<BigPlan>(STORAGE_KEYS.COMPLETED_BIG),
+  getCompletedBig: () => readPlanList<BigPlan>('completedBig'),
   setCompletedBig: (plans) => writePlanJson(STORAGE_KEYS.COMPLETED_BIG, plans),
   getPlanLists,
+  getPlanListsOrFail,
   setPlanLists,
   getPlanStateOrFail,
   getDailyCompletionHistory: () => readList<DailyCompletion>(STORAGE_KEYS.DAILY_COMPLETION_HISTORY),

@@ -1,4 +1,5 @@
 import { getTaskDataOwner } from '../auth/accountData';
+import { announceStoreFailure } from '../dataNotices';
 import { todayISO } from '../days';
 import { runExclusive } from '../keyedQueue';
 import { applyPlanListsEdit, type PlanListsEdit } from '../planListChanges';
@@ -7,6 +8,7 @@ import type { DailyCompletion } from '../records';
 import { backfillSeriesIds } from '../recurrence';
 import { ID_KINDS, syncStore, type IdKind } from '../sync/syncStore';
 import { SYNC_APPLY_KEYS, type FullSyncApplyResult } from '../sync/syncApply';
+import { getVantleTrans, messages } from '@/i18n';
 import type { SyncResponse } from '../sync/syncWire';
 import { getTaskApi } from '../sync/taskApi';
 import {
@@ -15,6 +17,7 @@ import {
   planDataMark,
   type PlanDataMark,
   type PlanLists,
+  type PlanListsRepair,
 } from '../taskStore';
 import type { SyncApplyOptions, TaskEngine, TaskSnapshot } from './engineTypes';
 import { emptyLists, listsOf, pick, withLists } from './listEdits';
@@ -102,6 +105,8 @@ interface StoredState {
   mark: PlanDataMark | null;
   /** Read because another writer wrote the plan data after this engine's last read or write. */
   writtenElsewhere: boolean;
+  /** What the record checks mended in this read (null: the stored lists were sound, or the mirror). */
+  repair: PlanListsRepair | null;
 }
 
 interface Mirror {
@@ -212,6 +217,7 @@ export function createEngineCore(): EngineCore {
         owner: kept.owner,
         mark: kept.mark,
         writtenElsewhere: false,
+        repair: null,
       };
     }
     mirror = null;
@@ -229,6 +235,7 @@ export function createEngineCore(): EngineCore {
       // A write that overlapped the read may or may not be in what it got.
       mark: isPlanDataMarkCurrent(mark) ? mark : null,
       writtenElsewhere: kept !== null,
+      repair: state.repair,
     };
     remember(read, read.lists, read.history, 0);
     return read;
@@ -296,6 +303,19 @@ export function createEngineCore(): EngineCore {
     }
   }
 
+  /**
+   * After a failed store phase: memory goes back to what the store holds (a write
+   * may have stopped part-way), with the changes still waiting over it; when the
+   * store cannot be read either, this change alone is taken back.
+   */
+  async function showStoredAfterFailure(entry: PlanListsEdit): Promise<void> {
+    try {
+      await refresh();
+    } catch {
+      show(applyPlanListsEdit(current(), { before: entry.after, after: entry.before }));
+    }
+  }
+
   async function store(before: PlanLists, after: PlanLists, step: StoreStep): Promise<void> {
     const entry: PlanListsEdit = { before, after };
     pending.push(entry);
@@ -314,7 +334,7 @@ export function createEngineCore(): EngineCore {
           }
         }
         const written = pick(next, step.lists);
-        await taskStore.setPlanLists(written);
+        await taskStore.setPlanLists(written, stored.lists);
         // The store holds the lists written and, of the others, what it held.
         remember(stored, withLists(stored.lists, written), stored.history, 1);
         dropPending(entry);
@@ -336,13 +356,45 @@ export function createEngineCore(): EngineCore {
       dropPending(entry);
       inSync = false;
       mirror = null;
+      console.warn(getVantleTrans(messages.dataSafety.saveFailedLog), error);
+      await showStoredAfterFailure(entry);
+      announceStoreFailure(error);
       throw error;
+    }
+  }
+
+  /**
+   * Stores lists the load mended (or gave series ids) back, in the turn. A failed
+   * write leaves the store as it was: memory shows the mended lists, and every
+   * read mends them the same way again.
+   */
+  async function storeBack(stored: StoredState, lists: PlanLists): Promise<boolean> {
+    try {
+      await taskStore.setPlanLists(lists, stored.lists);
+      remember(stored, lists, stored.history, 1);
+      return true;
+    } catch (error) {
+      console.warn(getVantleTrans(messages.dataSafety.storeBackFailedLog), error);
+      mirror = null;
+      return false;
+    }
+  }
+
+  // Records given an id at load go up with the next sync, whatever their times say.
+  async function markNewIds(repair: PlanListsRepair): Promise<void> {
+    const ids = [...repair.newIds.small, ...repair.newIds.medium, ...repair.newIds.big];
+    if (ids.length === 0) return;
+    try {
+      await syncStore.setLastLocalUpdates(ids);
+    } catch {
+      // They keep the ids; the next full sync takes them up as local records.
     }
   }
 
   // ---- loading ----
 
   async function refresh(): Promise<void> {
+    const repairs: PlanListsRepair[] = [];
     try {
       for (let pass = 1; ; pass += 1) {
         const noted = generation;
@@ -350,26 +402,24 @@ export function createEngineCore(): EngineCore {
           const stored = await readStore(true);
           let lists = stored.lists;
           const filled = backfillSeriesIds(lists.smallTasks, lists.completedSmall);
-          if (filled) {
-            await taskStore.setPlanLists({
-              smallTasks: filled.active,
-              completedSmall: filled.completed,
-            });
-            lists = { ...lists, smallTasks: filled.active, completedSmall: filled.completed };
-            remember(stored, lists, stored.history, 1);
+          if (filled) lists = { ...lists, smallTasks: filled.active, completedSmall: filled.completed };
+          if (filled || stored.repair) {
+            const kept = await storeBack(stored, lists);
+            if (kept && stored.repair) repairs.push(stored.repair);
           }
           // A full sync result stored while this pass waited: read again (the third read stands).
           if (generation !== noted && pass < 3) return false;
           adopt(stored, lists, stored.history, true);
           return true;
         });
-        if (done) return;
+        if (done) break;
       }
     } catch (error) {
       inSync = false;
       mirror = null;
       throw error;
     }
+    for (const repair of repairs) await markNewIds(repair);
   }
 
   async function updateTodayElement(): Promise<void> {

@@ -124,7 +124,7 @@ export async function applyDeltaAnswer(
     // Records still pending deletion stay out, also those deleted while the request was out.
     const next = withoutIdsByKind(merged, unionIds(response.deletedIds ?? {}, bookkeeping.pendingDeletedIds));
     if (!stillCurrent()) return null;
-    await getTaskStore().setPlanLists(next);
+    await getTaskStore().setPlanLists(next, local);
     await getKeyValueStore().multiSet([
       [STORAGE_KEYS.LAST_SYNC_AT, response.lastSyncAt],
       ...(context ? ([[STORAGE_KEYS.LAST_SYNC_REQUEST_BUILT_AT, context.builtAt]] as const) : []),
@@ -204,7 +204,8 @@ export async function applyFullAnswer(
     };
     if (!stillCurrent()) return null;
     const store = getTaskStore();
-    await store.setPlanLists(lists);
+    // Ordered against what the store holds, not against memory.
+    await store.setPlanLists(lists, stored ?? undefined);
     await getKeyValueStore().multiSet([
       [STORAGE_KEYS.LAST_SYNC_AT, result.lastSyncAt],
       ...(fullSyncMarks ? ([[STORAGE_KEYS.LAST_FULL_SYNC_AT, result.lastSyncAt]] as const) : []),

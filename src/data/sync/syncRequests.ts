@@ -3,14 +3,7 @@ import type { DeltaSyncRequest, IdListsByKind, SyncLists, SyncRequest } from './
 
 import { isPlainObject } from '@/core/jsonValues';
 import { getSessionEpoch } from '@/data/auth/sessionEpoch';
-import {
-  getTaskStore,
-  PLAN_LIST_KEYS,
-  PLAN_LIST_NAMES,
-  type FocusDayStats,
-  type PlanLists,
-} from '@/data/taskStore';
-import { getKeyValueStore } from '@/platform/keyValueStore';
+import { getTaskStore, type FocusDayStats, type PlanLists } from '@/data/taskStore';
 
 // The sync request bodies, built from the stored data, and what each request
 // carried: the session it was made for, when it was built, which records and
@@ -48,25 +41,12 @@ export interface BuiltRequest<B> {
   context: SyncRequestContext;
 }
 
-function parseList(raw: string | null | undefined): unknown[] {
-  if (raw === null || raw === undefined) return [];
-  try {
-    const value: unknown = JSON.parse(raw);
-    return Array.isArray(value) ? value.filter(isPlainObject) : [];
-  } catch {
-    return [];
-  }
-}
-
 /**
- * The six stored lists, failing when the store fails. The task store reads a
- * failure as empty lists, which a sync would take for "everything deleted".
+ * The six stored lists, through the load's record checks, failing when the store
+ * fails: a failure read as empty lists would look like "everything deleted".
  */
-export async function readPlanListsOrFail(): Promise<PlanLists> {
-  const raw = new Map(await getKeyValueStore().multiGet(PLAN_LIST_NAMES.map((name) => PLAN_LIST_KEYS[name])));
-  const lists = {} as Record<keyof PlanLists, unknown[]>;
-  for (const name of PLAN_LIST_NAMES) lists[name] = parseList(raw.get(PLAN_LIST_KEYS[name]));
-  return lists as unknown as PlanLists;
+export function readPlanListsOrFail(): Promise<PlanLists> {
+  return getTaskStore().getPlanListsOrFail();
 }
 
 export function idsOf(records: readonly { id: string }[]): string[] {

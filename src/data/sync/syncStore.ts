@@ -1,6 +1,7 @@
 import type { IdListsByKind } from './syncWire';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
+import { isISOTime } from '@/data/days';
 import { runExclusive } from '@/data/keyedQueue';
 import { getKeyValueStore } from '@/platform/keyValueStore';
 
@@ -68,6 +69,12 @@ async function readText(key: string): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+// A sync cursor that is no time would make every delta fail: it counts as none,
+// so the next sync is a full one.
+function syncTime(value: string | null): string | null {
+  return value !== null && isISOTime(value) ? value : null;
 }
 
 async function readJson(key: string): Promise<unknown> {
@@ -185,8 +192,8 @@ export async function readSyncBookkeeping(): Promise<SyncBookkeeping> {
     return value === null || value === undefined || value === '' ? null : value;
   };
   return {
-    lastSyncAt: text(STORAGE_KEYS.LAST_SYNC_AT),
-    requestBuiltAt: text(STORAGE_KEYS.LAST_SYNC_REQUEST_BUILT_AT),
+    lastSyncAt: syncTime(text(STORAGE_KEYS.LAST_SYNC_AT)),
+    requestBuiltAt: syncTime(text(STORAGE_KEYS.LAST_SYNC_REQUEST_BUILT_AT)),
     pendingDeletedIds: normalizeIdLists(parseOrUndefined(raw.get(STORAGE_KEYS.PENDING_DELETED_IDS))),
     lastSyncedIds: normalizeIdLists(parseOrUndefined(raw.get(STORAGE_KEYS.LAST_SYNCED_IDS))),
     lastLocalUpdates: localUpdatesOf(parseOrUndefined(raw.get(STORAGE_KEYS.LAST_LOCAL_UPDATES))),
@@ -276,7 +283,7 @@ export const syncStore: SyncStore = {
     );
   },
 
-  getLastSyncAt: () => readText(STORAGE_KEYS.LAST_SYNC_AT),
+  getLastSyncAt: async () => syncTime(await readText(STORAGE_KEYS.LAST_SYNC_AT)),
   getLastFullSyncAt: () => readText(STORAGE_KEYS.LAST_FULL_SYNC_AT),
   getLastRequestBuiltAt: () => readText(STORAGE_KEYS.LAST_SYNC_REQUEST_BUILT_AT),
 };

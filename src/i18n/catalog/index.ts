@@ -12,6 +12,7 @@ import { calendar } from './calendar';
 import { clarificationFields } from './clarificationFields';
 import { common } from './common';
 import { completedTasks } from './completedTasks';
+import { dataSafety } from './dataSafety';
 import { date } from './date';
 import { debugger_s } from './debugger';
 import { debuggerUtils } from './debuggerUtils';
@@ -86,6 +87,7 @@ export const messages = {
   clarificationFields,
   common,
   completedTasks,
+  dataSafety,
   date,
   debuggerUtils,
   desktopMenuBarBridge,
