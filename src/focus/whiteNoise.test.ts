@@ -186,10 +186,19 @@ describe('choosing a sound', () => {
 
   it('sets its background mode before each play, and an effect during a held loop sets none', async () => {
     const engine = await started();
+    await playSound('pop');
     await engine.selectSound(row('rain'));
     await playSound('ding');
     await engine.selectSound(row('stream'));
-    expect(fakes.audioLog).toEqual(['mode:background', 'loop', 'effect', 'mode:background', 'loop']);
+    expect(fakes.audioLog).toEqual([
+      'mode:effects',
+      'effect',
+      'mode:background',
+      'loop',
+      'effect',
+      'mode:background',
+      'loop',
+    ]);
 
     await engine.selectSound(row('stream'));
     await playSound('ding');

@@ -7,7 +7,7 @@ import { createSwapSeam } from './swapSeam';
 // Looping playback of one of the app's sound files (white noise). The audio mode
 // goes through `getAudioLayer().setAudioMode`, as for the effects.
 
-export { isLoopAudioHeld, type LoopAudio, type LoopPlayer } from './loopAudioBase';
+export { isLoopAudioHeld, loopAudioGeneration, type LoopAudio, type LoopPlayer } from './loopAudioBase';
 
 function expoAudio(): typeof ExpoAudio {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, as in audio.ts

@@ -7,7 +7,7 @@ import { createSwapSeam } from './swapSeam';
 // The browser's form: an audio element with `loop`. A refused start (autoplay
 // rules) rejects `play`.
 
-export { isLoopAudioHeld, type LoopAudio, type LoopPlayer } from './loopAudioBase';
+export { isLoopAudioHeld, loopAudioGeneration, type LoopAudio, type LoopPlayer } from './loopAudioBase';
 
 function urlOf(source: SoundAsset): string {
   return typeof source === 'string' ? source : Asset.fromModule(source).uri;

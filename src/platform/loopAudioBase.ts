@@ -18,9 +18,15 @@ export interface LoopAudio {
 }
 
 let held = 0;
+let created = 0;
 
 export function isLoopAudioHeld(): boolean {
   return held > 0;
+}
+
+/** How many loops were created in this run: a mode set before the latest one may have been replaced. */
+export function loopAudioGeneration(): number {
+  return created;
 }
 
 function clampVolume(volume: number): number {
@@ -37,6 +43,7 @@ export function createHeldLoopPlayer(audio: LoopAudio, source: number | string, 
     throw error;
   }
   held += 1;
+  created += 1;
   let released = false;
   return {
     play: () => player.play(),

@@ -107,4 +107,17 @@ describe('the page notifier', () => {
     else permission = current;
     await expect(createPageNotifications().requestPermission()).resolves.toBe(expected);
   });
+
+  it.each<[string, string | null, number]>([
+    ['shows a notice at once when permitted', 'granted', 1],
+    ['shows nothing without permission', 'default', 0],
+    ['shows nothing without the Notification API', null, 0],
+  ])('%s', async (_case, current, count) => {
+    if (current === null) delete (globalThis as { Notification?: unknown }).Notification;
+    else permission = current;
+    await expect(
+      createPageNotifications().presentNow({ title: '专注已中断', body: 'b' }),
+    ).resolves.toBeUndefined();
+    expect(shown).toEqual(count ? [{ title: '专注已中断', options: { body: 'b' } }] : []);
+  });
 });

@@ -6,7 +6,7 @@ import type {
   VibrationIntensity,
 } from '@/data/focusRecords';
 import { getAudioLayer, type AudioLayer, type AudioModeRequest, type SoundAsset } from '@/platform/audio';
-import { isLoopAudioHeld } from '@/platform/loopAudio';
+import { isLoopAudioHeld, loopAudioGeneration } from '@/platform/loopAudio';
 import { getVibrator } from '@/platform/vibration';
 
 import muyuFile from '../../assets/muyu.wav';
@@ -134,14 +134,17 @@ export function triggerVibration(intensity: OrAnyText<VibrationIntensity> = 'med
 
 // The audio mode is set once per run (per audio layer, so a layer put in place by
 // a test starts afresh). A refusal is tried again at the next sound. While a loop
-// (white noise) holds its own background mode, an effect leaves it alone.
-const audioModeSet = new WeakSet<AudioLayer>();
+// (white noise) holds its own background mode, an effect leaves it alone; once
+// the loop is gone, the next effect sets its mode again.
+const audioModeSet = new WeakMap<AudioLayer, number>();
 
 async function ensureAudioMode(layer: AudioLayer): Promise<void> {
-  if (audioModeSet.has(layer) || isLoopAudioHeld()) return;
+  if (isLoopAudioHeld()) return;
+  const generation = loopAudioGeneration();
+  if (audioModeSet.get(layer) === generation) return;
   try {
     await layer.setAudioMode(EFFECTS_AUDIO_MODE);
-    audioModeSet.add(layer);
+    audioModeSet.set(layer, generation);
   } catch {
     // Playback still works in the platform's default mode.
   }
