@@ -12,3 +12,5 @@ export {
 } from './pixelAvatarGenerator';
 export { PixelAvatar, PIXEL_AVATAR_FALLBACK_SEED, type PixelAvatarProps } from './PixelAvatar';
 export { useCachedAvatar, type CachedAvatar } from './useCachedAvatar';
+// The account patterns of the sign-in, for the user-info flows.
+export { isPhone, isEmail } from './loginRules';

@@ -1,6 +1,117 @@
 import { defineMessages } from '../messages';
 
 export const login = defineMessages('login', {
-  privacyPolicy: ['《隐私政策》', '登录页与页脚：隐私政策链接'],
+  // The login screen: brand, tabs, fields, lock lines, other methods, terms, main button.
+  slogan: ['更智能的待办软件，规划你的生活', '登录页：品牌标题下的标语'],
+  passwordPlaceholder: ['密码', '登录页：密码标签页名称与密码输入框占位'],
+  smsTab: ['短信', '登录页：短信验证码标签页'],
+  emailTab: ['邮箱', '登录页：邮箱验证码标签页'],
+  phoneOrEmailPlaceholder: ['手机号/邮箱', '登录页：密码登录的账号输入框（提供短信登录的地区）'],
+  emailOnlyPlaceholder: ['邮箱', '登录页：密码登录的账号输入框（不提供短信登录的地区）'],
+  enterPhone: ['请输入手机号', '登录页与绑定手机弹窗：手机号输入框占位，也作提示'],
+  enterEmail: ['请输入邮箱地址', '登录页：邮箱输入框占位，也作提示'],
+  enterCode: ['请输入验证码', '登录页与绑定手机弹窗：验证码输入框占位，也作提示'],
+  getVerificationCode: ['获取验证码', '发送验证码按钮'],
+  loginAttemptsExceeded: ['登录尝试次数过多，请', '锁定提示行开头，其后为空格、剩余分钟数、空格'],
+  minutesLater: ['分钟后再试', '锁定提示行结尾'],
+  failedCount: ['已失败', '失败次数行开头，其后为空格和失败次数'],
+  maxAttemptsWarning: ['次，超过5次将锁定', '失败次数行结尾'],
+  otherMethods: ['其他方式', '其他登录方式上方的分隔文字'],
+  wechatLogin: ['微信登录', '微信登录按钮'],
+  appleLogin: ['Apple 登录', 'Apple 登录按钮'],
+  googleLogin: ['Google', 'Google 登录按钮'],
+  agreeToTerms: ['我已阅读并同意', '条款行开头'],
   serviceAgreement: ['《服务协议》', '登录页与页脚：服务协议链接'],
+  and: ['和', '条款行：两个链接之间'],
+  privacyPolicy: ['《隐私政策》', '登录页与页脚：隐私政策链接'],
+  locked: ['已锁定', '锁定时的登录按钮开头，其后为空格、剩余分钟数、空格'],
+  minutes: ['分钟', '锁定时的登录按钮结尾'],
+  login: ['登录', '登录按钮'],
+
+  // Sign-in messages.
+  agreeTermsRequired: ['请阅读并同意服务协议和隐私政策', '未勾选同意条款时登录'],
+  invalidPhone: ['请输入正确的手机号', '手机号格式不正确'],
+  invalidEmail: ['请输入正确的邮箱地址', '邮箱格式不正确'],
+  invalidPhoneOrEmail: ['请输入正确的手机号或邮箱格式', '密码登录的账号既不是手机号也不是邮箱'],
+  enterPhoneOrEmail: ['请输入手机号或邮箱', '密码登录的账号为空'],
+  enterPassword: ['请输入密码', '密码为空'],
+  smsSendFailed: ['验证码发送失败', '验证码发送失败且无服务端信息'],
+  loginFailed: ['登录失败', '登录失败且无服务端信息'],
+  loginAttemptsTooMany: [
+    '登录尝试次数过多，请 {minutes} 分钟后再试',
+    '锁定期间再次登录；minutes 为剩余整分钟数',
+  ],
+  loginLockedMinutes: ['登录失败次数过多，已锁定 {minutes} 分钟', '开始锁定的那次失败；minutes 为锁定分钟数'],
+  tip: ['提示', '新账号提示弹窗标题'],
+  confirm: ['确定', '新账号提示弹窗按钮'],
+  wechatAuthTimeout: ['微信授权超时，请重试', '微信授权超时'],
+  wechatAuthFailed: ['微信授权失败', '微信授权失败且无说明'],
+  wechatNoCode: ['微信授权未返回 code', '微信授权未返回 code'],
+  wechatLoginFailed: ['微信登录失败', '微信登录失败且无服务端信息'],
+  appleNoIdentityToken: ['Apple 授权未返回 identityToken', 'Apple 授权未返回身份令牌'],
+  appleLoginFailed: ['Apple 登录失败', 'Apple 登录失败且无服务端信息'],
+  googleLoginFailed: ['Google 登录失败，请稍后重试', 'Google 登录无法开始或失败'],
+
+  // The flow after a sign-in: password, phone binding, account merge.
+  setPasswordPrompt: ['请设置密码', '新密码为空'],
+  passwordMinLength: ['密码至少6位', '新密码少于 6 位'],
+  passwordMismatch: ['两次密码不一致', '确认密码与新密码不同'],
+  setPasswordFailed: ['设置密码失败', '设置密码失败且无服务端信息'],
+  notLoggedIn: ['未登录', '绑定手机时没有登录凭据'],
+  bindFailed: ['绑定失败', '绑定失败且无服务端信息'],
+  accountConflict: ['账号冲突', '合并提示标题，也作提示期间的错误文字'],
+  mergeAccountConfirm: [
+    '{message}\n\n是否将该手机号原有账号的数据合并到当前账号？合并后原账号将被删除。',
+    '合并提示正文；message 为服务端的冲突信息',
+  ],
+  mergeAndBind: ['合并并绑定', '合并提示的确认按钮'],
+  cancel: ['取消', '合并提示与自动注册弹窗的取消按钮'],
+
+  // The login dialogs.
+  bindPhoneTitle: ['绑定手机号', '绑定手机弹窗标题与确认按钮'],
+  bindPhoneDescription: [
+    '为了账户安全，建议您绑定手机号。绑定后可用于找回密码和接收通知。',
+    '绑定手机弹窗说明',
+  ],
+  skipBinding: ['暂不绑定', '绑定手机弹窗的跳过按钮'],
+  setLoginPassword: ['设置登录密码', '设置密码弹窗标题'],
+  setPasswordTip: ['为了您的账号安全，建议设置登录密码。设置后可以使用密码登录。', '设置密码弹窗说明'],
+  setPasswordPlaceholder: ['设置密码（至少6位）', '新密码输入框'],
+  confirmPasswordPlaceholder: ['确认密码', '确认密码输入框'],
+  later: ['稍后设置', '设置密码弹窗的跳过按钮'],
+  setPassword: ['设置密码', '设置密码弹窗的确认按钮'],
+  autoRegisterTitle: ['自动注册', '自动注册弹窗标题'],
+  autoRegisterDescription: [
+    '检测到您尚未注册账号，系统将为您自动创建新账号。请设置密码以完成注册。',
+    '自动注册弹窗说明',
+  ],
+  confirmRegister: ['确认注册', '自动注册弹窗的确认按钮'],
+
+  // The desktop WeChat sign-in dialog.
+  wechatQrLoginTitle: ['微信登录', '桌面微信登录弹窗标题'],
+  close: ['关闭', '关闭按钮的无障碍标签'],
+  refreshQrCode: ['刷新二维码', '刷新二维码按钮'],
+  wechatBrowserOpenAgain: ['重新打开浏览器', '重新打开浏览器按钮'],
+  wechatBrowserAuthOpened: ['已用浏览器打开微信登录页', '打开登录页后的第一行提示'],
+  wechatBrowserAuthTip: [
+    '请在浏览器中完成登录；电脑已登录微信会直接显示「微信快捷登录」，未登录微信时浏览器会显示二维码，用手机微信扫码即可。',
+    '打开登录页后的第二行提示',
+  ],
+  qrCodeExpireTip: ['二维码 {v1}:{v2} 后失效', '剩余时间提示；v1 为分钟，v2 为两位秒数'],
+  qrCodeExpired: ['二维码已过期', '二维码过期'],
+  qrCodeExpiredRefreshTip: ['二维码已失效，请点击刷新', '服务端报告二维码失效'],
+  wechatBrowserOpenFailedTip: ['无法自动打开浏览器，请点击下方按钮重试。', '无法打开浏览器'],
+  wechatNotConfiguredTip: [
+    '服务端还没有配置微信「网站应用」，扫码登录暂时不可用。',
+    '服务端缺少微信网站应用配置时的第一行提示',
+  ],
+  wechatEnvConfigHint: [
+    '需要配置 WECHAT_WEB_APP_ID / WECHAT_WEB_APP_SECRET / WECHAT_WEB_REDIRECT_URI。',
+    '服务端缺少微信网站应用配置时的第二行提示',
+  ],
+  networkError: ['无法连接服务器，请检查网络后重试', '网络请求失败'],
+
+  // Log text and the state check of the WeChat answer.
+  loginSyncFailed: ['[LoginScreen] 同步失败:', '登录后同步失败的日志前缀'],
+  wechatAuthRetry: ['微信授权验证失败，请重试', '微信授权返回的 state 不符'],
 });
