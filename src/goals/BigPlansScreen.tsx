@@ -35,9 +35,11 @@ import {
 import { Toast, useAppearance, useItemCallGuard, useLatestRef, useStableHandler } from '@/ui';
 
 import { BigPlanCard } from './BigPlanCard';
+import { GoalDialogs } from './GoalDialogs';
 import { createStyles } from './createStyles';
 import { EMPTY_GOAL_PLANS, sortGoalsByEnd, useGoalPlanIndex } from './planIndex';
 import type { TaskRowItem } from './taskRows';
+import { useGoalEditing } from './useGoalEditing';
 import { useGoalsScreenState } from './useGoalsScreenState';
 
 // The goals tab: the active goals as cards by end date, one expanded at a time into
@@ -45,12 +47,7 @@ import { useGoalsScreenState } from './useGoalsScreenState';
 // into the goal's content, and the floating AI and "+" buttons. Plan data changes
 // only through the task provider.
 
-/** A medium plan id that came with the beginner guide's sample plan. */
-export const GUIDE_MEDIUM_ID_PREFIX = 'medium_default_guide_';
-
-export function isNewbieGuideMedium(mediumId: unknown): boolean {
-  return typeof mediumId === 'string' && mediumId !== '' && mediumId.startsWith(GUIDE_MEDIUM_ID_PREFIX);
-}
+export { GUIDE_MEDIUM_ID_PREFIX, isNewbieGuideMedium } from './guideMedium';
 
 interface ToastState {
   visible: boolean;
@@ -87,8 +84,7 @@ export function BigPlansScreen() {
   const showToast = useCallback((message: string) => setToast({ visible: true, message }), []);
   const hideToast = useCallback(() => setToast({ visible: false, message: '' }), []);
 
-  // The plan dialogs mount on the state the openers set; until they do, an opener
-  // also says that its dialog is not there yet.
+  // A control whose work is not built yet says so.
   const noteNotBuilt = useCallback(
     (name: MessageDescriptor) =>
       showToast(getVantleTrans(messages.rootNavigator.actionNotBuilt, { v1: getVantleTrans(name) })),
@@ -146,53 +142,35 @@ export function BigPlansScreen() {
     });
   });
 
-  // ---- openers ----
+  // ---- openers and the dialogs' handlers ----
+  const editing = useGoalEditing(state, tasksRef);
   const { openAddBig } = state;
-  const openNewGoal = useStableHandler(() => {
-    openAddBig();
-    noteNotBuilt(messages.rootNavigator.newGoal);
-  });
+  const openNewGoal = useStableHandler(() => openAddBig());
   const openAiChat = useStableHandler(() => navigation.navigate('AiGoalChat', { defaultPlanMode: true }));
-  const openEditBig = useStableHandler((big: BigPlan) => {
-    state.openEditBig(big);
-    noteNotBuilt(messages.goals.editGoal);
+  const openEditBig = useStableHandler((big: BigPlan) => state.openEditBig(big));
+  const openProgressEdit = useStableHandler((big: BigPlan) => state.openProgressEdit(big));
+  const openProgressEditForMediumComplete = useStableHandler((big: BigPlan, mediumId: string) =>
+    state.openProgressEditForMediumComplete(big, mediumId),
+  );
+  const openEditMedium = useStableHandler((medium: MediumPlan) => state.openEditMedium(medium));
+  const openEditSmall = useStableHandler((task: Parameters<typeof state.openEditSmall>[0]) =>
+    state.openEditSmall(task),
+  );
+  const openAddSmallToMedium = useStableHandler((mediumId: string, bigId: string) =>
+    state.openAddSmallToMedium(mediumId, bigId),
+  );
+  const openAddMedium = useStableHandler((bigId: string) => state.openAddMedium(bigId));
+  const askDeleteBig = useStableHandler((big: BigPlan) => state.pendingGoal.ask(big));
+  const askDeleteMedium = useStableHandler((medium: MediumPlan) => state.pendingMedium.ask(medium));
+  const askDeleteSmall = useStableHandler((row: TaskRowItem) => state.pendingTask.ask(row));
+  // The AI edit hand-off is not built yet: its pills say so.
+  const handleAiEdit = useStableHandler(() => noteNotBuilt(messages.goals.aiEdit));
+  const openGuideFromMedium = useStableHandler(() => {
+    state.setEditMediumId(null);
+    navigation.navigate('BeginnerGuide');
   });
-  const openProgressEdit = useStableHandler((big: BigPlan) => {
-    state.openProgressEdit(big);
-    noteNotBuilt(messages.goals.goalProgress);
-  });
-  const openProgressEditForMediumComplete = useStableHandler((big: BigPlan, mediumId: string) => {
-    state.openProgressEditForMediumComplete(big, mediumId);
-    noteNotBuilt(messages.goals.goalProgress);
-  });
-  const openEditMedium = useStableHandler((medium: MediumPlan) => {
-    state.openEditMedium(medium);
-    noteNotBuilt(messages.goals.editChildNode);
-  });
-  const openEditSmall = useStableHandler((task: Parameters<typeof state.openEditSmall>[0]) => {
-    state.openEditSmall(task);
-    noteNotBuilt(messages.goals.editTask);
-  });
-  const openAddSmallToMedium = useStableHandler((mediumId: string, bigId: string) => {
-    state.openAddSmallToMedium(mediumId, bigId);
-    noteNotBuilt(messages.goals.addTaskTitle);
-  });
-  const openAddMedium = useStableHandler((bigId: string) => {
-    state.openAddMedium(bigId);
-    noteNotBuilt(messages.goals.addChildNodeTitle);
-  });
-  const askDeleteBig = useStableHandler((big: BigPlan) => {
-    state.pendingGoal.ask(big);
-    noteNotBuilt(messages.goals.confirmDelete);
-  });
-  const askDeleteMedium = useStableHandler((medium: MediumPlan) => {
-    state.pendingMedium.ask(medium);
-    noteNotBuilt(messages.goals.confirmDelete);
-  });
-  const askDeleteSmall = useStableHandler((row: TaskRowItem) => {
-    state.pendingTask.ask(row);
-    noteNotBuilt(messages.goals.confirmDelete);
-  });
+  const [templateName, setTemplateName] = useState('');
+  const [templateOpen, setTemplateOpen] = useState(false);
 
   const openGoalContent = useStableHandler((big: BigPlan) =>
     openBehindDiaryPrivacy({
@@ -360,6 +338,23 @@ export function BigPlansScreen() {
           </Pressable>
         </Animated.View>
       )}
+
+      <GoalDialogs
+        state={state}
+        editing={editing}
+        styles={styles}
+        colors={colors}
+        onAiEdit={handleAiEdit}
+        onOpenGuide={openGuideFromMedium}
+        templateOpen={templateOpen}
+        templateName={templateName}
+        setTemplateName={setTemplateName}
+        closeTemplate={() => setTemplateOpen(false)}
+        cancelTemplate={() => {
+          setTemplateOpen(false);
+          setTemplateName('');
+        }}
+      />
 
       <Toast visible={toast.visible} message={toast.message} onHide={hideToast} />
     </View>

@@ -3,4 +3,16 @@ export { MiniPie, miniPieShapes, type MiniPieProps } from './MiniPie';
 export { BigPlanCard, type BigPlanCardProps, type FoldMap } from './BigPlanCard';
 export { createStyles, type GoalStyles } from './createStyles';
 export { useGoalPlanIndex, indexGoalPlans, sortGoalsByEnd, type GoalPlans } from './planIndex';
-export { BigPlansScreen, GUIDE_MEDIUM_ID_PREFIX, isNewbieGuideMedium } from './BigPlansScreen';
+export { BigPlansScreen } from './BigPlansScreen';
+export { GUIDE_MEDIUM_ID_PREFIX, isNewbieGuideMedium } from './guideMedium';
+// The plan form dialogs and the slider, for the desktop goals view, the pomodoro
+// settings and the appearance screen.
+export { AppSlider, type AppSliderProps } from './AppSlider';
+export { BigPlanFormModal, type BigPlanFormModalProps } from './BigPlanFormModal';
+export { AddMediumModal, type AddMediumModalProps } from './AddMediumModal';
+export { EditMediumModal, type EditMediumModalProps } from './EditMediumModal';
+export { MediumFormFields, type MediumFormFieldsProps, type MediumFieldValues } from './MediumFormFields';
+export { AddSmallTaskModal, type AddSmallTaskModalProps } from './AddSmallTaskModal';
+export { EditSmallTaskModal, type EditSmallTaskModalProps } from './EditSmallTaskModal';
+export { SaveTemplateModal, type SaveTemplateModalProps } from './SaveTemplateModal';
+export { ProgressModal, type ProgressModalProps } from './ProgressModal';

@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { extractPlainText } from '@/data/diary/imageMarks';
 import { getDefaultBigPlanEnd, todayISO } from '@/data/days';
 import type { BigPlan, MediumPlan, RepeatKind, SmallTask } from '@/data/records';
 import { usePendingConfirmation } from '@/ui';
 
 import type { FoldMap } from './BigPlanCard';
 import { displayProgress } from './BigPlanCard';
+import { goalFormDescriptionOf } from './goalEditFields';
 
 // What the goals tab keeps while it is mounted: the expanded card, the folds, and
 // the state behind each plan dialog (open while its target is set) with the openers
@@ -98,10 +98,9 @@ export function useGoalsScreenState() {
   const openAddBig = useCallback(() => setNewGoalOpen(true), []);
 
   const openEditBig = useCallback((big: BigPlan) => {
-    const plain = extractPlainText(big.content);
     setGoalForm({
       title: big.title,
-      description: plain !== '' ? plain : (big.description ?? ''),
+      description: goalFormDescriptionOf(big),
       goal: big.goal ?? '',
       endDate: big.endDate ?? getDefaultBigPlanEnd(),
     });

@@ -1,4 +1,4 @@
-import { shiftDay } from '@/data/days';
+import { parseLocalDay, shiftDay } from '@/data/days';
 import { id as newRecordId, isRecurring, repeatStepDays, type SmallTask } from '@/data/records';
 import { isSameTaskSeries } from '@/data/recurrence';
 import type { SmallTaskPatch } from '@/data/TaskProvider';
@@ -17,6 +17,11 @@ export interface SeriesEditChange {
   dueDate?: string;
   /** A new repeat-until day of the whole series. */
   repeatEndDate?: string;
+  /**
+   * A new start day of the series: every open occurrence's due day and every
+   * stored start day move by as many days as the start moved.
+   */
+  startDate?: string;
 }
 
 export interface SeriesTaskPatch {
@@ -44,9 +49,20 @@ export const MAX_SERIES_ADDITIONS = 3660;
 
 /** Whether a save of an edited to-do is a whole-series edit: a recurring to-do with new texts. */
 export function changesSeriesTexts(task: SmallTask, title: string, description: string | undefined): boolean {
-  // A stored empty description counts as none, as an absent one does.
-  const old = typeof task.description === 'string' && task.description !== '' ? task.description : undefined;
-  return isRecurring(task) && (title !== task.title || description !== old);
+  return isRecurring(task) && (title !== task.title || description !== descriptionOf(task));
+}
+
+/** Whole days from one local day to another, counted at local noon (daylight saving never skews it). */
+function daysFromTo(from: string | undefined, to: string): number {
+  const start = from === undefined ? null : parseLocalDay(from);
+  const end = parseLocalDay(to);
+  if (!start || !end) return 0;
+  return Math.round((end.getTime() - start.getTime()) / 86_400_000);
+}
+
+/** A stored description, with an empty one counted as none. */
+function descriptionOf(task: SmallTask): string | undefined {
+  return typeof task.description === 'string' && task.description !== '' ? task.description : undefined;
 }
 
 /** The record with the new description, or without one: never a null, never an empty key. */
@@ -60,10 +76,14 @@ function withDescription(task: SmallTask, description: string | undefined): Smal
  * before the edit (members without series ids match by the old title), in the lists
  * as they are now: the active list first, then the completed one.
  *
- * Every member gets the new title and description; the edited occurrence also its
- * new due day. When the repeat-until day moves, every member gets it, open members
- * due after it are deleted, and a later day adds occurrences one step apart after
- * the latest due day of the series, up to the new end.
+ * A field is patched only where the edit changed it against the edited to-do: a
+ * new title or description goes to every member; the edited occurrence gets its
+ * new due day. A moved start shifts the due day of every open member and every
+ * stored start day (completed members keep their due days). When the repeat-until
+ * day moves, every member gets it, open members due after it (on their shifted
+ * day) are deleted, and a later day adds occurrences one step apart after the
+ * latest due day of the series, up to the new end. An unchanged save gives an
+ * empty batch.
  */
 export function buildSeriesEdit(
   lists: SeriesLists,
@@ -75,8 +95,17 @@ export function buildSeriesEdit(
   const members = [...lists.smallTasks, ...lists.completedSmall].filter(
     (task) => task.id === original.id || isSameTaskSeries(task, original),
   );
-  const dueOf = (task: SmallTask): string | undefined =>
-    task.id === original.id && change.dueDate !== undefined ? change.dueDate : task.dueDate;
+  const titleChanged = change.title !== original.title;
+  const descriptionChanged = change.description !== descriptionOf(original);
+  const oldStart = original.startDate ?? original.dueDate;
+  const shift = change.startDate === undefined ? 0 : daysFromTo(oldStart, change.startDate);
+  const moved = (day: string | undefined): string | undefined =>
+    day === undefined || shift === 0 ? day : (shiftDay(day, shift) ?? day);
+
+  const dueOf = (task: SmallTask): string | undefined => {
+    if (task.id === original.id && change.dueDate !== undefined) return change.dueDate;
+    return task.completed ? task.dueDate : moved(task.dueDate);
+  };
 
   const oldEnd = original.repeatEndDate ?? original.dueDate;
   // The new repeat-until day, or null when the end stays where it was.
@@ -91,12 +120,15 @@ export function buildSeriesEdit(
       deletions.push(task.id);
       continue;
     }
+    const patch: SmallTaskPatch = {};
+    if (titleChanged) patch.title = change.title;
     // The key is kept with no value, so that spreading the patch over the record
     // drops its description (a stored record is JSON, which leaves the key out).
-    const patch: SmallTaskPatch = { title: change.title, description: change.description };
-    if (task.id === original.id && change.dueDate !== undefined) patch.dueDate = change.dueDate;
+    if (descriptionChanged) patch.description = change.description;
+    if (due !== task.dueDate && due !== undefined) patch.dueDate = due;
+    if (shift !== 0 && task.startDate !== undefined) patch.startDate = moved(task.startDate);
     if (newEnd !== null) patch.repeatEndDate = newEnd;
-    patches.push({ taskId: task.id, patch });
+    if (Object.keys(patch).length > 0) patches.push({ taskId: task.id, patch });
   }
 
   const additions: SmallTask[] = [];
@@ -109,22 +141,21 @@ export function buildSeriesEdit(
     }
     let day = latest === undefined ? null : shiftDay(latest, step);
     const { completedAt: _completedAt, ...template } = original;
+    // New occurrences carry the series' start as it is after the edit.
+    const startDate = change.startDate ?? moved(original.startDate);
     while (day !== null && day <= newEnd && additions.length < MAX_SERIES_ADDITIONS) {
-      additions.push(
-        withDescription(
-          {
-            ...template,
-            id: makeId(),
-            title: change.title,
-            dueDate: day,
-            completed: false,
-            createdAt: now,
-            updatedAt: now,
-            repeatEndDate: newEnd,
-          },
-          change.description,
-        ),
-      );
+      const addition: SmallTask = {
+        ...template,
+        id: makeId(),
+        title: change.title,
+        dueDate: day,
+        completed: false,
+        createdAt: now,
+        updatedAt: now,
+        repeatEndDate: newEnd,
+      };
+      if (startDate !== undefined) addition.startDate = startDate;
+      additions.push(withDescription(addition, change.description));
       day = shiftDay(day, step);
     }
   }
