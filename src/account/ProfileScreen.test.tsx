@@ -69,7 +69,7 @@ async function settle(ms = 0): Promise<void> {
 let store: MemoryStore;
 
 async function signIn(user: Record<string, unknown> = USER): Promise<void> {
-  await getSessionStore().write({ token: 'token-1', user: JSON.stringify(user) });
+  await getSessionStore().write({ token: 'token.of.one', user: JSON.stringify(user) });
 }
 
 async function renderProfile() {

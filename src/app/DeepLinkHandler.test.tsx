@@ -207,10 +207,11 @@ describe('DeepLinkHandler with the task provider', () => {
             id: string;
           }[];
           expect(completed.map((task) => task.id)).toEqual(['open-1']);
+          // The completed list is written first, the open list after it.
+          expect(JSON.parse(store.data.get(STORAGE_KEYS.SMALL_TASKS) ?? '[]')).toEqual([]);
         },
         { timeout: 3000 },
       );
-      expect(JSON.parse(store.data.get(STORAGE_KEYS.SMALL_TASKS) ?? '[]')).toEqual([]);
     } finally {
       setKeyValueStore(null);
     }

@@ -65,9 +65,26 @@ describe('getDeviceKey', () => {
     expect(store.data.get(STORAGE_KEYS.DEVICE_KEY)).toBe(expected);
   });
 
-  it('uses a stored key unchanged, even one normalisation would change', async () => {
-    store.data.set(STORAGE_KEYS.DEVICE_KEY, 'old key (raw)');
-    await expect(getDeviceKey()).resolves.toBe('old key (raw)');
+  it('uses a stored key in its normal form unchanged', async () => {
+    store.data.set(STORAGE_KEYS.DEVICE_KEY, 'Pixel_8.Pro-1');
+    await expect(getDeviceKey()).resolves.toBe('Pixel_8.Pro-1');
+  });
+
+  it.each([
+    ['spaces and brackets', 'old key (raw)', 'old_key_raw'],
+    ['a line break', 'Pixel\n8', 'Pixel%0A8'],
+    ['200,000 characters', 'k'.repeat(200_000), 'k'.repeat(120)],
+  ])('normalises a stored key with %s and stores it back', async (_case, stored, expected) => {
+    store.data.set(STORAGE_KEYS.DEVICE_KEY, stored);
+    await expect(getDeviceKey()).resolves.toBe(expected);
+    expect(store.data.get(STORAGE_KEYS.DEVICE_KEY)).toBe(expected);
+  });
+
+  it('replaces a stored key of which nothing is left with a new one', async () => {
+    store.data.set(STORAGE_KEYS.DEVICE_KEY, '\n\t ()');
+    model.mockReturnValue('A');
+    await expect(getDeviceKey()).resolves.toBe('Android_A');
+    expect(store.data.get(STORAGE_KEYS.DEVICE_KEY)).toBe('Android_A');
   });
 
   it('holds the key in memory until reset', async () => {

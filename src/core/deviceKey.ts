@@ -44,14 +44,28 @@ function buildDeviceKey(): string {
   return model ? `Android_${model}` : 'Android';
 }
 
+/**
+ * The device key sent with every sync. A stored key is sent only in its normal
+ * form: one that is not (a line break, 200,000 characters) would make every
+ * request fail, so it is normalised and stored back, or replaced when nothing of
+ * it is left.
+ */
 export async function getDeviceKey(): Promise<string> {
   if (cachedKey !== null) return cachedKey;
   const store = getKeyValueStore();
   try {
     const stored = await store.getItem(STORAGE_KEYS.DEVICE_KEY);
     if (stored) {
-      cachedKey = stored;
-      return stored;
+      const normal = normalizeDeviceKey(stored);
+      if (normal === stored) {
+        cachedKey = stored;
+        return stored;
+      }
+      if (normal !== '') {
+        cachedKey = normal;
+        await store.setItem(STORAGE_KEYS.DEVICE_KEY, normal).catch(() => undefined);
+        return normal;
+      }
     }
   } catch {
     // An unreadable store counts as no stored key.

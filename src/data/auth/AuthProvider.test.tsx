@@ -69,7 +69,7 @@ describe('the signed-in session', () => {
     });
 
     it('loads the stored user normalised and stores the nickname', async () => {
-      await getSessionStore().write({ token: 't', user: '{"id":"9"}' });
+      await getSessionStore().write({ token: 'h.p.s', user: '{"id":"9"}' });
       const { result } = await mountAuth();
       expect(result.current.auth.isLoggedIn).toBe(true);
       expect(result.current.auth.user).toMatchObject({ id: '9', nickname: '用户' });
@@ -77,7 +77,7 @@ describe('the signed-in session', () => {
     });
 
     it('makes the stored user the owner of the kept data when none is recorded', async () => {
-      await getSessionStore().write({ token: 't', user: '{"id":"9"}' });
+      await getSessionStore().write({ token: 'h.p.s', user: '{"id":"9"}' });
       await mountAuth();
       expect(kv.data.get(STORAGE_KEYS.TASK_DATA_OWNER)).toBe('9');
 

@@ -51,9 +51,9 @@ describe('the account client', () => {
     });
 
     it('normalises a stored user that holds only a numeric id', async () => {
-      await getSessionStore().write({ token: 't', user: '{"id":42}' });
+      await getSessionStore().write({ token: 'h.p.s', user: '{"id":42}' });
       await expect(getStoredAuth()).resolves.toEqual({
-        token: 't',
+        token: 'h.p.s',
         user: {
           id: '42',
           nickname: '用户',
@@ -280,8 +280,8 @@ describe('the account client', () => {
     });
 
     it('reports the expired login when the refresh gives no token', async () => {
-      await getSessionStore().write({ token: 'old', user: '{}' });
-      await expect(accountRequest('/api/me', { token: 'old' })).rejects.toThrow(
+      await getSessionStore().write({ token: 'o.l.d', user: '{}' });
+      await expect(accountRequest('/api/me', { token: 'o.l.d' })).rejects.toThrow(
         new Error('登录已过期，请重新登录'),
       );
     });

@@ -105,8 +105,8 @@ describe('the token refresh', () => {
     });
 
     it('never refreshes early a token without readable expiry, nor with a stored expiry that is no number', async () => {
-      await getSessionStore().write({ token: 'not-a-jwt', refreshToken: 'r' });
-      await expect(getValidToken()).resolves.toBe('not-a-jwt');
+      await getSessionStore().write({ token: 'no.readable.claims', refreshToken: 'r' });
+      await expect(getValidToken()).resolves.toBe('no.readable.claims');
       expect((await stored()).expiresAt).toBeNull();
 
       const expired = jwt({ exp: 1 });
@@ -151,7 +151,7 @@ describe('the token refresh', () => {
     });
 
     it('makes no request without a refresh token', async () => {
-      await getSessionStore().write({ token: 't', user: '{}' });
+      await getSessionStore().write({ token: 'h.p.s', user: '{}' });
       await expect(refreshAccessToken()).resolves.toBeNull();
       expect(loopback.server.count('POST', '/api/auth/refresh')).toBe(0);
     });

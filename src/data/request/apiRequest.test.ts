@@ -161,7 +161,7 @@ describe('the request helper', () => {
     });
 
     it('reports the expired login when the refresh gives no token', async () => {
-      await getSessionStore().write({ token: 'old', user: '{}' });
+      await getSessionStore().write({ token: 'o.l.d', user: '{}' });
       const error = await failureOf(apiRequest(CLIENT, { path: '/api/me' }));
       expect(error.message).toBe(getVantleTrans(messages.auth.loginExpiredRelogin));
       expect(server().count('GET', '/api/me')).toBe(1);
