@@ -96,6 +96,8 @@ export class LoopbackServer {
   private forced: Forced[] = [];
   private delays: { method: string; path: string; ms: number }[] = [];
   private holds: Held[] = [];
+  private stalls: { method: string; path: string }[] = [];
+  private readonly stalled = new Set<ServerResponse>();
   private readonly state = new Map<string, unknown>();
   private readonly controls = new Map<string, ControlHandler>();
   private readonly resetters: (() => void)[] = [];
@@ -143,6 +145,7 @@ export class LoopbackServer {
 
   async close(): Promise<void> {
     for (const hold of this.holds) hold.release();
+    this.endStalled();
     this.http.closeAllConnections();
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }
@@ -167,6 +170,8 @@ export class LoopbackServer {
     this.delays = [];
     for (const hold of this.holds) hold.release();
     this.holds = [];
+    this.stalls = [];
+    this.endStalled();
     this.requests.length = 0;
     this.sealAnswers = true;
     this.accessTokenTtlSeconds = 3600;
@@ -182,6 +187,19 @@ export class LoopbackServer {
 
   delay(method: string, path: string, ms: number): void {
     this.delays.push({ method, path, ms });
+  }
+
+  /**
+   * Answer matching requests with a status and the start of a body that never
+   * ends (until reset or close): a reader of the body waits for good.
+   */
+  stallBody(method: string, path: string): void {
+    this.stalls.push({ method, path });
+  }
+
+  private endStalled(): void {
+    for (const res of this.stalled) res.destroy();
+    this.stalled.clear();
   }
 
   /** Hold matching requests until released. */
@@ -315,6 +333,13 @@ export class LoopbackServer {
     if (hold) {
       hold.arrivedResolve();
       await hold.gate;
+    }
+
+    if (this.stalls.some((s) => matches(s, method, path))) {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":"');
+      this.stalled.add(res);
+      return;
     }
 
     const forced = this.forced.find((f) => f.remaining > 0 && matches(f, method, path));

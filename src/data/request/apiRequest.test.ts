@@ -237,6 +237,27 @@ describe('the request helper', () => {
       await expect(inTime).resolves.toMatchObject({ id: anyString });
     });
 
+    it('gives up when the body does not end within the limit, though the status came at once', async () => {
+      await seedSession(server());
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      server().stallBody('GET', '/api/me');
+      // Passes every answer through; says when the status is in.
+      const realFetch = globalThis.fetch;
+      let headArrived: () => void = () => undefined;
+      const head = new Promise<void>((resolve) => {
+        headArrived = resolve;
+      });
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+        const response = await realFetch(...args);
+        headArrived();
+        return response;
+      });
+      const late = failureOf(apiRequest(LIMITED, { path: '/api/me' }));
+      await head;
+      jest.advanceTimersByTime(5000);
+      expect((await late).message).toBe(getVantleTrans(messages.auth.requestTimeoutCheckNetwork));
+    });
+
     it('a request may go without its client’s limit', async () => {
       await seedSession(server());
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

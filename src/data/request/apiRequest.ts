@@ -17,9 +17,11 @@ import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
 //   not refresh either (the 401 is an error answer like any other).
 // - An enveloped answer is opened; an answer outside 200-299 fails with the
 //   server's `error` text, else the client's status text.
-// - An optional time limit (`raceTimeLimit`) applies to each send up to the
-//   answer's status; a client may send once more at once when a send fails on
-//   the way (`networkRepeat`), and a caller may cancel with its own `signal`.
+// - An optional time limit (`raceTimeLimit`) applies to each send up to the end
+//   of its answer's body, so a body that never ends cannot hold the caller (the
+//   send is aborted then); a client may send once more at once when a send
+//   fails on the way (`networkRepeat`), and a caller may cancel with its own
+//   `signal`.
 // What differs between clients is said once, in its `ApiClient`; what differs
 // between requests of one client, in the `ApiRequest`.
 
@@ -40,7 +42,7 @@ export interface ApiClientTexts {
 }
 
 export interface ApiTimeLimit {
-  /** The wait for each send's answer status; the request itself goes on. */
+  /** The wait for each send's whole answer, status and body; the send is aborted after it. */
   ms: number;
   /** The error text when the time is up. */
   text: MessageDescriptor;
@@ -149,7 +151,33 @@ function sealedJson(client: ApiClient, request: ApiRequest, body: unknown): stri
   });
 }
 
-async function send(client: ApiClient, request: ApiRequest, token: string | null): Promise<Response> {
+/** What one send gave: its status and its answer as read. */
+interface Exchange {
+  status: number;
+  answer: unknown;
+  /** The strict JSON reader's error for a 2xx answer that is no JSON. */
+  strictError?: Error;
+}
+
+/** A signal that follows the caller's and can also be aborted on its own (the time limit). */
+function linkedController(signal: AbortSignal | undefined): AbortController {
+  const controller = new AbortController();
+  if (signal?.aborted) controller.abort(signal.reason);
+  else signal?.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
+  return controller;
+}
+
+/**
+ * Sends, and reads the answer with `read`, within the time limit: the status and
+ * the whole body. A send that fails on the way (network, time limit) goes again
+ * as often as `networkRepeat` says, never after the caller's cancellation.
+ */
+async function exchange(
+  client: ApiClient,
+  request: ApiRequest,
+  token: string | null,
+  read: (response: Response) => Promise<Exchange>,
+): Promise<Exchange> {
   if (request.sessionEpoch !== undefined && getSessionEpoch() !== request.sessionEpoch) {
     throw new SessionChangedError();
   }
@@ -157,7 +185,6 @@ async function send(client: ApiClient, request: ApiRequest, token: string | null
   if (token) headers.Authorization = `Bearer ${token}`;
   if (client.headers) Object.assign(headers, await client.headers());
   const init: RequestInit = { method: request.method ?? 'GET', headers };
-  if (request.signal) init.signal = request.signal;
   if (request.form) init.body = request.form;
   else if (request.json !== undefined) init.body = sealedJson(client, request, request.json);
 
@@ -165,10 +192,12 @@ async function send(client: ApiClient, request: ApiRequest, token: string | null
   const limit = request.timeLimit === undefined ? client.timeLimit : request.timeLimit;
   let repeats = request.networkRepeat ?? client.networkRepeat ?? 0;
   for (;;) {
-    const sent = fetch(url, init);
+    const controller = limit ? linkedController(request.signal) : null;
+    const signal = controller?.signal ?? request.signal;
+    const sent = (async () => read(await fetch(url, signal ? { ...init, signal } : init)))();
     try {
       if (!limit) return await sent;
-      return await raceTimeLimit(sent, limit.ms, () => new Error(getVantleTrans(limit.text)));
+      return await raceTimeLimit(sent, limit.ms, () => new Error(getVantleTrans(limit.text)), controller);
     } catch (error) {
       if (repeats <= 0 || request.signal?.aborted) throw error;
       repeats -= 1;
@@ -211,27 +240,42 @@ async function tokenFor(client: ApiClient, auth: ApiAuth): Promise<string | null
  */
 export async function apiRequest(client: ApiClient, request: ApiRequest): Promise<unknown> {
   const token = await tokenFor(client, request.auth ?? 'session');
-  let response = await send(client, request, token);
-
   const refresh = request.refreshOn401 ?? client.refreshOn401 ?? true;
-  if (response.status === 401 && token !== null && refresh) {
-    const repeat = request.repeatOn401 ?? client.repeatOn401 ?? true;
-    // Read before the refresh: without a repeat, this answer is the error.
-    let first: unknown = null;
-    if (repeat) await response.text().catch(() => '');
-    else first = await readAnswer(client, request, response);
+  const repeat = request.repeatOn401 ?? client.repeatOn401 ?? true;
+  const refreshes = (status: number): boolean => status === 401 && token !== null && refresh;
+
+  const readFully = async (response: Response): Promise<Exchange> => {
+    const { status } = response;
+    let strictError: Error | undefined;
+    // The JSON reader's own error for an unreadable answer; the text stays readable for readAnswer.
+    if (status >= 200 && status <= 299 && request.strictJson) {
+      try {
+        JSON.parse(await response.clone().text());
+      } catch (error) {
+        strictError = error instanceof Error ? error : new Error(String(error));
+      }
+    }
+    const answer = await readAnswer(client, request, response);
+    return strictError === undefined ? { status, answer } : { status, answer, strictError };
+  };
+
+  // A 401 that is sent again is drained before the refresh; without a repeat it is the error.
+  let done = await exchange(client, request, token, async (response) => {
+    if (!refreshes(response.status) || !repeat) return readFully(response);
+    await response.text().catch(() => '');
+    return { status: response.status, answer: null };
+  });
+
+  if (refreshes(done.status)) {
     const fresh = await handleTokenRefresh();
     if (!fresh) throw new Error(getVantleTrans(client.texts.loginExpired));
-    if (!repeat) throw failure(client, first, 401);
-    response = await send(client, request, fresh);
+    if (!repeat) throw failure(client, done.answer, 401);
+    done = await exchange(client, request, fresh, readFully);
   }
 
-  const ok = response.status >= 200 && response.status <= 299;
-  // The JSON reader's own error for an unreadable answer; the text stays readable for readAnswer.
-  if (ok && request.strictJson) JSON.parse(await response.clone().text());
-  const answer = await readAnswer(client, request, response);
-  if (ok) return answer;
-  throw failure(client, answer, response.status);
+  if (done.strictError !== undefined) throw done.strictError;
+  if (done.status >= 200 && done.status <= 299) return done.answer;
+  throw failure(client, done.answer, done.status);
 }
 
 /** `apiRequest` with the answer as a record ({} when it is none). */
