@@ -16,6 +16,7 @@ import { normalizeAuthUser } from '@/data/auth/authUser';
 import { getSessionStore } from '@/data/auth/session';
 import { bumpSessionEpoch } from '@/data/auth/sessionEpoch';
 import * as diaryApiModule from '@/data/diary/goalContentApi';
+import * as avatarCacheModule from '@/data/images/avatarCache';
 import * as diaryLockModule from '@/data/diary/diaryLock';
 import * as taskApiModule from '@/data/sync/taskApi';
 import type { SyncResponse } from '@/data/sync/taskApi';
@@ -41,8 +42,11 @@ const PROBED = [
   'BeginnerGuide',
   'Share',
   'MoreSettings',
-  'Main',
 ];
+
+function MainProbe({ route }: { route: { params?: unknown } }) {
+  return <Text testID="main-probe">{JSON.stringify(route.params ?? null)}</Text>;
+}
 
 function RouteProbe({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID="route-probe">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
@@ -76,6 +80,7 @@ async function renderProfile() {
   await renderWithProviders(
     <NavigationContainer ref={nav}>
       <Stack.Navigator>
+        <Stack.Screen name="Main" component={MainProbe} />
         <Stack.Screen name="Profile" component={ProfileScreen} />
         {PROBED.map((name) => (
           <Stack.Screen key={name} name={name} component={RouteProbe} />
@@ -85,7 +90,13 @@ async function renderProfile() {
     { tasks: true },
   );
   await settle();
+  await act(() => {
+    nav.navigate('Profile');
+  });
+  await settle();
 }
+
+const stackRoutes = () => nav.getRootState()?.routes.map((route) => route.name);
 
 const press = async (testID: string) => {
   await fireEvent.press(screen.getByTestId(testID));
@@ -186,6 +197,45 @@ describe('the card and the rows', () => {
     await signIn();
     await renderProfile();
     expect(screen.getByTestId('profile-row-guide')).toContainElement(screen.getByTestId('new-badge'));
+  });
+});
+
+describe('an uploaded picture', () => {
+  const REMOTE = 'https://cdn.example.com/a.jpg';
+
+  it('shows a spinner while the copy is looked up, then the copy, then the remote picture when the copy fails', async () => {
+    let answer: (uri: string | null) => void = () => undefined;
+    jest.spyOn(avatarCacheModule, 'getOrDownloadAvatar').mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    await signIn({ ...USER, avatarUrl: REMOTE });
+    await renderProfile();
+    expect(screen.getByTestId('profile-avatar-loading')).toBeOnTheScreen();
+    await act(async () => {
+      answer('file:///cache/avatars/a.jpg');
+      await Promise.resolve();
+    });
+    await settle();
+    const picture = () => screen.getByTestId('profile-avatar-image');
+    expect(picture().props.source).toEqual({ uri: 'file:///cache/avatars/a.jpg' });
+
+    await fireEvent(picture(), 'error');
+    expect(console.warn).toHaveBeenCalledWith('[Profile] 头像缓存加载失败，回退到远程URL');
+    expect(picture().props.source).toEqual({ uri: REMOTE });
+    await fireEvent(picture(), 'error');
+    expect(console.warn).toHaveBeenCalledWith('[Profile] 远程头像加载失败');
+    expect(picture().props.source).toEqual({ uri: REMOTE });
+  });
+
+  it('shows the remote picture when no copy could be made, a server path under the base address', async () => {
+    jest.spyOn(avatarCacheModule, 'getOrDownloadAvatar').mockResolvedValue(null);
+    await signIn({ ...USER, avatarUrl: '/api/avatars/a.jpg' });
+    await renderProfile();
+    const source = screen.getByTestId('profile-avatar-image').props.source as { uri: string };
+    expect(source.uri).toMatch(/^http.*\/api\/avatars\/a\.jpg$/);
+    expect(screen.queryByTestId('pixel-avatar', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -372,7 +422,8 @@ describe('sign-out', () => {
     await press('confirm-modal-confirm');
     expect(await authApiModule.getStoredAuth()).toBeNull();
     expect(JSON.parse(store.data.get(STORAGE_KEYS.SMALL_TASKS) ?? '[]')).toEqual([]);
-    expect(screen.getByTestId('route-probe')).toHaveTextContent('Main {"screen":"UserCenter"}');
+    expect(screen.getByTestId('main-probe')).toHaveTextContent('{"screen":"UserCenter"}');
+    expect(stackRoutes()).toEqual(['Main']);
   });
 
   it.each([
@@ -396,7 +447,7 @@ describe('sign-out', () => {
     jest.spyOn(getSessionStore(), 'remove').mockRejectedValueOnce(new Error('disk'));
     await press('profile-logout');
     await press('confirm-modal-confirm');
-    expect(screen.queryByTestId('route-probe')).toBeNull();
+    expect(stackRoutes()).toEqual(['Main', 'Profile']);
     expect(screen.getByTestId('profile-logout')).not.toBeDisabled();
     expect(screen.getByText('退出登录')).toBeOnTheScreen();
   });

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -220,7 +220,8 @@ function SignedInProfile() {
     setSigningOut(true);
     try {
       await auth.logout();
-      navigation.navigate('Main', { screen: 'UserCenter' });
+      // Back to the tabs below, not a second tab screen on top of this page.
+      navigation.dispatch(StackActions.popTo('Main', { screen: 'UserCenter' }));
     } catch (error) {
       // Stays here; the session may be partly removed, so the page follows the auth state.
       console.warn(error);
