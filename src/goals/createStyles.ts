@@ -222,6 +222,7 @@ export function createStyles(
       backgroundColor: cardBackgroundColor,
       borderRadius: theme.radius.card,
       padding: theme.spacing.md,
+      ...theme.shadow.card,
     },
     modalTitle: { fontSize: theme.fontSize.title, fontWeight: '700', color: colors.text },
     modalTitleRow: {
