@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from './AppShell';
+import { DataNoticeAlerts } from './DataNoticeAlerts';
 import { PrivacyConsentGate, usePrivacyConsentStatus } from './PrivacyConsentGate';
 import { runStartupSequence } from './startup';
 
@@ -62,6 +63,7 @@ function RunningApp() {
               </TaskProvider>
             ) : null}
             <AppAlertHost />
+            <DataNoticeAlerts />
             <PrivacyConsentGate status={status} onAgree={agree} />
           </RootSurface>
         </AppearanceProvider>

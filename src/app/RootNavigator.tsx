@@ -19,6 +19,7 @@ import { LanguageScreen } from './LanguageScreen';
 import { navigationRef } from '@/navigation/navigationRef';
 import { LOGIN_ROUTES, type RootRouteName, type RootStackParamList } from '@/navigation/routes';
 import { useNeskRailLayout } from '@/navigation/sidebarActions';
+import { rootScreenLayout } from './screenBoundaries';
 import { TabNavigator } from './TabNavigator';
 
 import { AgentAccessScreen } from '@/ai/AgentAccessScreen';
@@ -287,7 +288,7 @@ export function RootNavigator() {
   );
 
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions} screenLayout={rootScreenLayout}>
       {getSCREENS().map((entry) => (
         <Stack.Screen
           key={entry.name}

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeAppLinks } from './appLinks';
 import { LandscapeFloatingBar } from './LandscapeFloatingBar';
+import { tabScreenLayout } from './screenBoundaries';
 import type { TabParamList, TabRouteName } from '@/navigation/routes';
 import { useNeskRailLayout } from '@/navigation/sidebarActions';
 import { computeTabBarLayout, type TabBarLayout } from './tabBarLayout';
@@ -61,6 +62,7 @@ const TABS: readonly TabEntry[] = [
 ];
 
 const Tab = createBottomTabNavigator<TabParamList>();
+const TAB_SCREEN_LAYOUT = tabScreenLayout<keyof TabParamList>('Todo');
 
 /** The tab and action links, and the side-rail sync, while the tabs are mounted. */
 function useTabLinksAndSidebarSync(): void {
@@ -167,7 +169,12 @@ export function TabNavigator() {
   };
 
   return (
-    <Tab.Navigator initialRouteName="Todo" screenOptions={screenOptions} tabBar={renderTabBar}>
+    <Tab.Navigator
+      initialRouteName="Todo"
+      screenOptions={screenOptions}
+      screenLayout={TAB_SCREEN_LAYOUT}
+      tabBar={renderTabBar}
+    >
       {TABS.map((tab) => {
         const label = getVantleTrans(tab.label);
         return (

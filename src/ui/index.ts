@@ -56,6 +56,7 @@ export { ScreenHeaderBar, type ScreenHeaderBarProps } from './ScreenHeaderBar';
 export { BackButton, type BackButtonProps } from './BackButton';
 export { DesktopCloseButton, type DesktopCloseButtonProps } from './DesktopCloseButton';
 export { LegalFooterLinks } from './LegalFooterLinks';
+export { ScreenErrorBoundary, type ScreenErrorBoundaryProps } from './ScreenErrorBoundary';
 
 // Hooks every screen needs: a handler of constant identity, the latest value, one
 // call per item at a time, a confirmation cleared only for its own item.

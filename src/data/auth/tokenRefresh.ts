@@ -1,4 +1,5 @@
 import { announceAccountChanged } from './accountChanged';
+import { announceDataNotice } from '../dataNotices';
 import { getSessionStore, removeSession } from './session';
 import { getSessionEpoch } from './sessionEpoch';
 
@@ -136,6 +137,8 @@ export async function refreshAccessToken(): Promise<string | null> {
         if (await stillCurrent(epoch, refreshToken)) {
           await removeSession();
           notifyAuthExpired();
+          // Once per ended session: the next refresh finds no refresh token and asks nothing.
+          announceDataNotice('signedOut');
           await announceAccountChanged({ reason: 'expired', userId: null }).catch((error: unknown) =>
             console.error('[tokenRefresh] account change listener error:', error),
           );
