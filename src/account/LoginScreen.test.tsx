@@ -324,6 +324,35 @@ describe('LoginScreen', () => {
       expect(accounts().user(other.id)).toBeUndefined();
     });
 
+    it('the put-off password prompt comes at a later sign-in and checks the new password in order', async () => {
+      const user = accounts().createUser({ phone: '13700137000' });
+      kv.data.set(STORAGE_KEYS.PASSWORD_PROMPT_PENDING, '1');
+      await renderLogin();
+      await press('login-tab-sms');
+      await type('login-phone', '13700137000');
+      await type('login-code', TEST_CODE);
+      await agree();
+      await press('login-submit');
+      await until(() => expect(screen.getByTestId('set-password-dialog')).toBeTruthy());
+      expect(kv.data.has(STORAGE_KEYS.PASSWORD_PROMPT_PENDING)).toBe(false);
+      const refused: [string, string, string][] = [
+        ['abcde', 'abcde', '密码至少6位'],
+        ['      ', '      ', '请设置密码'],
+        ['abcdef', 'abcdeg', '两次密码不一致'],
+      ];
+      for (const [next, confirm, message] of refused) {
+        await type('new-password', next);
+        await type('confirm-password', confirm);
+        await press('set-password-submit');
+        expect(toastText()).toBe(message);
+      }
+      expect(loopback.server.count('POST', '/api/me/set-password')).toBe(0);
+      await type('confirm-password', 'abcdef');
+      await press('set-password-submit');
+      await untilFinished();
+      expect(accounts().user(user.id)?.password).toBe('abcdef');
+    });
+
     it.each([
       ['a success with 120', { status: 200, json: { ok: true, cooldown: 120 } }, 120],
       ['a success with 45', { status: 200, json: { ok: true, cooldown: 45 } }, 60],
