@@ -6,6 +6,7 @@ import {
   expectTodoTabShown,
   loopbackControl,
   resetLoopback,
+  seedSignedInSession,
   seedStorage,
 } from './helpers';
 
@@ -128,8 +129,12 @@ test('a newer privacy digest on the server shows the banner above the document; 
 
 test('in English the WeChat SDK paragraph is left out and the other lines show their Chinese defaults', async ({
   page,
+  request,
 }) => {
-  await openShell(page);
+  // The personal page leads on to the settings only for a signed-in user.
+  await seedSignedInSession(page, request);
+  await page.goto('/');
+  await expectTodoTabShown(page);
   await tab(page, '我的').click();
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '更多设置' }).click();

@@ -7,6 +7,7 @@ import {
   framesDrawn,
   loopbackCount,
   resetLoopback,
+  seedSignedInSession,
   seedStorage,
 } from './helpers';
 
@@ -76,7 +77,10 @@ test('the language screen switches to English and back, and every label and titl
   page,
   request,
 }) => {
-  await openShell(page);
+  // The personal page leads on to the settings only for a signed-in user.
+  await seedSignedInSession(page, request);
+  await page.goto('/');
+  await expectTodoTabShown(page);
   await tab(page, '我的').click();
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '更多设置' }).click();
