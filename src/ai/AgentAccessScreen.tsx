@@ -249,7 +249,7 @@ export function AgentAccessScreen() {
         supportedOrientations={['portrait', 'landscape']}
         onRequestClose={closeNameDialog}
       >
-        <View style={styles.overlay}>
+        <View style={[styles.overlay, styles.overlayContent]}>
           <View style={styles.dialog} testID="agent-name-dialog">
             <Text role="heading" style={styles.dialogTitle}>
               {getVantleTrans(TEXTS.nameTitle)}
@@ -304,7 +304,8 @@ export function AgentAccessScreen() {
         supportedOrientations={['portrait', 'landscape']}
         onRequestClose={closeTokenDialog}
       >
-        <View style={styles.overlay}>
+        {/* A short window (landscape) scrolls the dialog rather than cutting it off. */}
+        <ScrollView style={styles.overlay} contentContainerStyle={styles.overlayContent}>
           <View style={styles.dialog} testID="agent-token-dialog">
             <Text role="heading" style={styles.dialogTitle}>
               {getVantleTrans(TEXTS.tokenOnceTitle)}
@@ -355,7 +356,7 @@ export function AgentAccessScreen() {
               </Text>
             </Pressable>
           </View>
-        </View>
+        </ScrollView>
         <Toast visible={toast.visible} message={toast.message} onHide={hideToast} />
       </Modal>
 
@@ -470,12 +471,8 @@ function buildStyles(colors: Readonly<ThemeColors>, cardBackgroundColor: string)
       paddingVertical: theme.spacing.sm2,
     },
     createText: { color: '#FFFFFF', fontSize: theme.fontSize.body, fontWeight: '600' },
-    overlay: {
-      flex: 1,
-      backgroundColor: 'rgba(0,0,0,0.4)',
-      justifyContent: 'center',
-      padding: theme.spacing.md,
-    },
+    overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+    overlayContent: { flexGrow: 1, justifyContent: 'center', padding: theme.spacing.md },
     dialog: {
       backgroundColor: cardBackgroundColor,
       borderRadius: theme.radius.card,
