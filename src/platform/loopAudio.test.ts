@@ -9,7 +9,7 @@ jest.mock('expo-keep-awake', () => ({
   deactivateKeepAwake: jest.fn(() => Promise.resolve()),
 }));
 
-describe('the device loop mockPlayer', () => {
+describe('the device loop player', () => {
   it('creates a looping player at the volume, and pauses and frees it at release', async () => {
     const loop = createLoopPlayer(7, 0.5);
     expect(mockPlayer).toMatchObject({ loop: true, volume: 0.5 });
