@@ -5,6 +5,7 @@ import path from 'node:path';
 import { envelopeCases } from './cases/envelope';
 import { markdownCases } from './cases/markdown';
 import { noticeHtmlCases } from './cases/noticeHtml';
+import { planReplyCases } from './cases/planReply';
 import { providerCases } from './cases/provider';
 import { syncCases } from './cases/sync';
 import { formatTable, FULL_SIZES, SMOKE_SIZES, type BenchRow, type Sizes } from './harness';
@@ -24,6 +25,7 @@ const GROUPS: Group[] = [
   { name: 'provider', run: providerCases },
   { name: 'markdown', run: markdownCases },
   { name: 'notice', run: noticeHtmlCases },
+  { name: 'planReply', run: planReplyCases },
 ];
 
 function optionValue(args: readonly string[], name: string): string | null {
