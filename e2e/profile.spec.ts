@@ -176,6 +176,23 @@ test('with the sync failing, the confirmation says the unsynced data will be rem
   await expect(page.getByTestId('profile-name')).toBeVisible();
 });
 
+test('a session that runs out while the page is open turns it into the sign-in prompt', async ({
+  page,
+  request,
+}) => {
+  await seedSignedInSession(page, request);
+  await page.goto('/');
+  await expectTodoTabShown(page);
+  await openProfile(page);
+  await expect(page.getByTestId('profile-name')).toHaveText('e2e');
+  // The token counts as expired and the server refuses to renew it; a pull asks for the user.
+  await loopbackControl(request, 'endSessions', { status: 401 });
+  await page.evaluate((key) => window.localStorage.setItem(key, '1'), STORAGE_KEYS.AUTH_TOKEN_EXPIRES_AT);
+  await pullToRefresh(page);
+  await expect(page.getByTestId('profile-sign-in-prompt')).toBeVisible();
+  await expect(page.getByTestId('profile-card')).toHaveCount(0);
+});
+
 test('in English, signed out and signed in', async ({ page, request }) => {
   await seedSignedInSession(page, request, { nickname: 'Ada' }, { [OTHER_STORAGE_KEYS.LOCALE_CHOICE]: 'en' });
   await page.goto('/');
