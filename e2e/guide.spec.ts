@@ -1,13 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  expectTodoTabShown,
-  loopbackControl,
-  resetLoopback,
-  seedSignedInSession,
-  seedStorage,
-  consentEntries,
-} from './helpers';
+import { expectTodoTabShown, loopbackControl, resetLoopback, seedSignedInSession } from './helpers';
 
 import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
 
@@ -20,7 +13,7 @@ const PROGRESS_KEY = OTHER_STORAGE_KEYS.GUIDE_COMPLETED_CHAPTERS;
 async function openGuideFromProfile(page: Page) {
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '我的', exact: true }).click();
-  await page.getByTestId('profile-guide-row').click();
+  await page.getByTestId('profile-row-guide').click();
   await expect(page.getByTestId('beginner-guide-screen')).toBeVisible();
 }
 
@@ -130,14 +123,21 @@ test('the guide from the profile: chapters, progress, the agent-access screen, a
     .poll(() => page.evaluate((key) => window.localStorage.getItem(key), STORAGE_KEYS.AUTH_USER))
     .toBeNull();
   expect(await storedProgress(page)).toEqual(['tasks', 'goals', 'stats', 'mcp']);
-  await openGuideFromProfile(page);
-  await expect(home.getByText('已学 4/5', { exact: true })).toBeVisible();
+  // Signed out (the app says so), the personal page offers only the sign-in; the
+  // progress waits for the next one.
+  await page.getByRole('dialog').getByRole('button', { name: '确定', exact: true }).click();
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await expect(page.getByTestId('profile-sign-in-prompt')).toBeVisible();
+  expect(await storedProgress(page)).toEqual(['tasks', 'goals', 'stats', 'mcp']);
 });
 
 test('an unreadable progress value shows nothing learned and is replaced by the next opening', async ({
   page,
+  request,
 }) => {
-  await seedStorage(page, { ...consentEntries(), [PROGRESS_KEY]: '{"tasks":true}' });
+  // The guide row is on the signed-in personal page.
+  await seedSignedInSession(page, request, {}, { [PROGRESS_KEY]: '{"tasks":true}' });
   await page.goto('/');
   await expectTodoTabShown(page);
   await openGuideFromProfile(page);
