@@ -90,6 +90,8 @@ export function LoginScreen() {
   const [smsCode, setSmsCode] = useState('');
   const [error, setError] = useState('');
   const [toastShown, setToastShown] = useState(false);
+  // The toast keeps its text while it fades out after the error was cleared.
+  const [toastMessage, setToastMessage] = useState('');
   const [loading, setLoading] = useState(false);
   const [smsCooldown, setSmsCooldown] = useState(0);
   const [emailCooldown, setEmailCooldown] = useState(0);
@@ -140,6 +142,7 @@ export function LoginScreen() {
 
   const showErrorToast = useCallback((message: string) => {
     setError(message);
+    setToastMessage(message);
     setToastShown(true);
   }, []);
 
@@ -711,7 +714,8 @@ export function LoginScreen() {
           );
         }}
       />
-      <Toast visible={toastShown} message={error} onHide={onToastHide} />
+      {/* Clearing the error (a tab switch, a new attempt) takes the toast away too. */}
+      <Toast visible={toastShown && error !== ''} message={toastMessage} onHide={onToastHide} />
     </>
   );
 }

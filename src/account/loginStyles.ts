@@ -65,7 +65,8 @@ export function createStyles(colors: Readonly<ThemeColors>, isDark: boolean) {
     },
     inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
     prefix: { fontSize: theme.fontSize.body, color: colors.text, fontWeight: '600' },
-    rowInput: { flex: 1, marginBottom: 0 },
+    // A field's own width on the web would push the button beside it out of the row.
+    rowInput: { flex: 1, minWidth: 0, marginBottom: 0 },
     codeButton: {
       height: 48,
       minWidth: 104,
@@ -154,6 +155,7 @@ export function createStyles(colors: Readonly<ThemeColors>, isDark: boolean) {
     countryCode: { fontSize: theme.fontSize.body, color: colors.text, fontWeight: '600' },
     phoneInput: {
       flex: 1,
+      minWidth: 0,
       height: 44,
       borderRadius: 10,
       paddingHorizontal: 12,
@@ -164,6 +166,7 @@ export function createStyles(colors: Readonly<ThemeColors>, isDark: boolean) {
     smsCodeContainer: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
     smsCodeInput: {
       flex: 1,
+      minWidth: 0,
       height: 44,
       borderRadius: 10,
       paddingHorizontal: 12,
