@@ -421,6 +421,24 @@ describe('LoginScreen', () => {
       expect(loopback.server.count('POST', WECHAT_PATH)).toBe(0);
     });
 
+    it('drops the 30 s timer once the SDK has answered', async () => {
+      let answer: (response: WechatAuthResponse) => void = () => undefined;
+      installWechat(
+        () =>
+          new Promise<WechatAuthResponse>((resolve) => {
+            answer = resolve;
+          }),
+      );
+      await renderLogin();
+      await until(() => expect(screen.getByTestId('login-wechat')).toBeTruthy());
+      await agree();
+      const before = jest.getTimerCount();
+      await press('login-wechat');
+      await until(() => expect(jest.getTimerCount()).toBe(before + 1));
+      await act(() => answer({ errCode: -2 }));
+      await until(() => expect(jest.getTimerCount()).toBe(before));
+    });
+
     it('gives up after 30 s without an answer', async () => {
       installWechat(() => new Promise<WechatAuthResponse>(() => undefined));
       await renderLogin();
