@@ -241,6 +241,14 @@ async function serveEnglishLogin(request: APIRequestContext) {
   await loopbackControl(request, 'i18nPack', { code: 'en', pack: { ...builtIn, ...login } });
 }
 
+/** The way to the login screen, with the tab and link names of the English pack. */
+async function openLoginInEnglish(page: Page) {
+  await tab(page, 'Me').click();
+  await page.getByRole('button', { name: 'Me', exact: true }).click();
+  await page.getByTestId('profile-go-to-login').click();
+  await expect(submit(page)).toBeVisible();
+}
+
 test('in English: the tabs and the dialogs', async ({ page, request }) => {
   await serveEnglishLogin(request);
   await createUser(request, { phone: '13700137000' });
@@ -250,9 +258,7 @@ test('in English: the tabs and the dialogs', async ({ page, request }) => {
     [STORAGE_KEYS.PASSWORD_PROMPT_PENDING]: '1',
   });
   await page.goto('/');
-  await tab(page, 'Me').or(tab(page, '我的')).first().click();
-  await page.getByTestId('stand-in-screen').getByRole('button').nth(1).click();
-  await page.getByTestId('profile-go-to-login').click();
+  await openLoginInEnglish(page);
   await expect(submit(page)).toHaveText('Sign in');
   await shot(page, 'login-password-tab-en.png');
 
@@ -275,9 +281,7 @@ test('in English: the binding dialog', async ({ page, request }) => {
   await createUser(request, { email: 'ada@example.com', password: 'has-pass' });
   await seedStorage(page, { ...consentEntries(), [OTHER_STORAGE_KEYS.LOCALE_CHOICE]: 'en' });
   await page.goto('/');
-  await tab(page, 'Me').or(tab(page, '我的')).first().click();
-  await page.getByTestId('stand-in-screen').getByRole('button').nth(1).click();
-  await page.getByTestId('profile-go-to-login').click();
+  await openLoginInEnglish(page);
   await page.getByTestId('login-tab-email').click();
   await page.getByTestId('login-email').fill('ada@example.com');
   await page.getByTestId('login-code').fill(CODE);
