@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { OTHER_STORAGE_KEYS } from '../src/core/storageKeys';
+
 import {
   expectTodoTabShown,
   loopbackControl,
@@ -73,18 +75,18 @@ async function signIn(page: Page, request: Parameters<typeof seedSignedInSession
   return session.user.id;
 }
 
-async function openGoalContent(page: Page) {
+async function openGoalContent(page: Page, title = '目标内容') {
   await page.clock.install();
   await page.goto('/');
   await expectTodoTabShown(page);
-  await tab(page, '目标').click();
+  await tab(page, title === '目标内容' ? '目标' : 'Goals').click();
   const box = await page.getByTestId('goal-body-g1').boundingBox();
   if (!box) throw new Error('no goal card');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.clock.runFor(600);
   await page.mouse.up();
-  await expect(heading(page, '目标内容')).toBeVisible();
+  await expect(heading(page, title)).toBeVisible();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -223,4 +225,37 @@ test('the centre lists the goal; its list of 45 pages 20, 40, 45 without repeats
   );
   expect(pages).toHaveLength(3);
   await page.screenshot({ path: `${SHOTS}/diary-list-zh.png` });
+});
+
+test('in English: every diary screen', async ({ page, request }) => {
+  const session = await seedSignedInSession(
+    page,
+    request,
+    {},
+    {
+      ...planListEntries({ bigPlans: [goal], mediumPlans: [medium], completedSmall: [task] }),
+      [OTHER_STORAGE_KEYS.LOCALE_CHOICE]: 'en',
+    },
+  );
+  await loopbackControl(request, 'diary.seed', {
+    userId: session.user.id,
+    goalId: 'g1',
+    diaries: [
+      { id: 'e1', title: 'Day one', content: '# Progress\n\n- Breathing works\n- **50 m** in one go' },
+    ],
+  });
+  await openGoalContent(page, 'Goal content');
+  await page.getByTestId('goal-node-m1').click();
+  await expect(page.getByText('Load more')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/diary-goal-content-en.png` });
+
+  await page.getByTestId('diary-card').getByText('Day one', { exact: true }).click();
+  await expect(page.getByTestId('diary-detail').getByText('Progress', { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/diary-detail-en.png` });
+  await page.getByTestId('diary-detail-edit').click();
+  await expect(page.getByText('Insert picture')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/diary-edit-en.png` });
+  await page.getByTestId('diary-edit-content').fill('   ');
+  await page.getByTestId('diary-edit-save').click();
+  await expect(page.getByText('The diary cannot be empty')).toBeVisible();
 });

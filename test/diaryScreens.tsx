@@ -8,6 +8,7 @@ import { createMemoryStore, type MemoryStore } from './memoryStore';
 import { renderWithProviders } from './render';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
+import { useAuth } from '@/data/auth/AuthProvider';
 import type { Diary, DiaryListPage, DiarySummaryPage, GoalContentApi } from '@/data/diary/goalContentApi';
 import type { RootStackParamList } from '@/navigation/routes';
 import { setDiaryLockEnabled } from '@/data/diary/diaryLock';
@@ -99,6 +100,16 @@ function Probe({ name }: { name: string }) {
   return <Text testID={`probe-${name}`}>{name}</Text>;
 }
 
+/** The screen below: a sign-out as the profile does it. */
+function MainProbe() {
+  const auth = useAuth();
+  return (
+    <Text testID="probe-Main" onPress={() => void auth.logout()}>
+      Main
+    </Text>
+  );
+}
+
 type ScreenName = 'GoalContent' | 'GoalDiaryList' | 'GoalDiaryCenter' | 'DiaryDetail' | 'DiaryEdit';
 
 /**
@@ -122,7 +133,7 @@ export async function mountDiaryScreen<Name extends ScreenName>(
   const view = await renderWithProviders(
     <NavigationContainer ref={diaryNavigation}>
       <Stack.Navigator initialRouteName="Main">
-        <Stack.Screen name="Main">{() => <Probe name="Main" />}</Stack.Screen>
+        <Stack.Screen name="Main">{() => <MainProbe />}</Stack.Screen>
         {routes.map((route) => (
           <Stack.Screen key={route} name={route}>
             {(props) => (route === name ? <Shown {...props} {...extra} /> : <Probe name={route} />)}

@@ -129,6 +129,7 @@ export function DiaryDetailScreen({ route, navigation, api }: DiaryDetailScreenP
               accessibilityRole="button"
               accessibilityLabel={getVantleTrans(messages.diaryDetail.edit)}
               testID="diary-detail-edit"
+              style={styles.headerControl}
             >
               <Ionicons name="create-outline" size={22} color={colors.accent} />
             </Pressable>
@@ -210,6 +211,8 @@ export function DiaryDetailScreen({ route, navigation, api }: DiaryDetailScreenP
 }
 
 const styles = StyleSheet.create({
+  // Clear of the screen's edge, as the back button on the left is.
+  headerControl: { paddingHorizontal: theme.spacing.md },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing.lg },
   notFound: { fontSize: theme.fontSize.body, textAlign: 'center' },

@@ -126,6 +126,7 @@ export function DiaryEditScreen({ route, navigation, api, probe }: DiaryEditScre
           accessibilityRole="button"
           accessibilityState={{ disabled: busy }}
           testID="diary-edit-save"
+          style={styles.headerControl}
         >
           {saving ? (
             <ActivityIndicator size="small" color={colors.accent} />
@@ -202,6 +203,8 @@ export function DiaryEditScreen({ route, navigation, api, probe }: DiaryEditScre
 }
 
 const styles = StyleSheet.create({
+  // Clear of the screen's edge, as the back button on the left is.
+  headerControl: { paddingHorizontal: theme.spacing.md },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   save: { fontSize: theme.fontSize.body, fontWeight: '600' },

@@ -155,6 +155,26 @@ describe('diary screens', () => {
       expect(device.prompts).toBe(prompts);
     });
 
+    it('after a sign-out no row of the account before shows', async () => {
+      store = await diaryStore(false);
+      fakeDevice({ available: true, success: true });
+      api.diarySummary.mockResolvedValue(summary([row(1)]));
+      await open();
+      expect(await screen.findByTestId('diary-centre-row-g1')).toBeOnTheScreen();
+      await act(async () => {
+        diaryNavigation.goBack();
+        await Promise.resolve();
+      });
+      await fireEvent.press(screen.getByTestId('probe-Main'));
+      await waitFor(() => expect(store.data.has(OTHER_STORAGE_KEYS.GOAL_DIARY_SUMMARY)).toBe(false));
+      await act(async () => {
+        diaryNavigation.navigate('GoalDiaryCenter');
+        await Promise.resolve();
+      });
+      expect(await screen.findByText('还没有目标日记')).toBeOnTheScreen();
+      expect(screen.queryByTestId('diary-centre-row-g1')).toBeNull();
+    });
+
     it('without biometrics the switch is disabled and off', async () => {
       store = await diaryStore(true);
       fakeDevice({ available: false, success: false });

@@ -54,6 +54,7 @@ export function GoalDiaryListScreen({ route, navigation, api }: GoalDiaryListScr
           accessibilityRole="button"
           accessibilityLabel={getVantleTrans(messages.goals.writeDiary)}
           testID="diary-list-write"
+          style={styles.headerControl}
         >
           <Ionicons name="create-outline" size={22} color={colors.accent} />
         </Pressable>
@@ -118,6 +119,8 @@ export function GoalDiaryListScreen({ route, navigation, api }: GoalDiaryListScr
 }
 
 const styles = StyleSheet.create({
+  // Clear of the screen's edge, as the back button on the left is.
+  headerControl: { paddingHorizontal: theme.spacing.md },
   fill: { flex: 1 },
   content: { paddingHorizontal: theme.spacing.md, paddingBottom: theme.spacing.xl, flexGrow: 1 },
   spinner: { marginVertical: theme.spacing.lg },
