@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
+import { installRouteTestHook } from './routeTestHook';
 import { readTestProbe, recordTestProbe } from './testProbes';
 import { useNotificationChecks } from './useNotificationChecks';
 import { installNavigationDebugHook } from './variantHooks';
@@ -52,6 +53,8 @@ export function AppShell() {
     () => buildNavigationTheme({ isDark, colors, backgroundImage }),
     [isDark, colors, backgroundImage],
   );
+
+  useEffect(() => installRouteTestHook(), []);
 
   useEffect(() => {
     if (noticeVisible)

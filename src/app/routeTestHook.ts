@@ -1,0 +1,18 @@
+import { offerTestHook } from '@/core/testHooks';
+import type { RootRouteName } from '@/navigation/routes';
+import { navigationRef } from '@/navigation/navigationRef';
+
+// Test builds only: `__brenlowTest.openRoute(name)` opens a root route that takes no
+// parameters, for screens that nothing in this app leads to ("Register").
+// Other builds offer nothing.
+
+const OPENABLE = ['Register'] as const satisfies readonly RootRouteName[];
+
+export function installRouteTestHook(): () => void {
+  return offerTestHook('openRoute', (name: string) => {
+    const route = OPENABLE.find((candidate) => candidate === name);
+    if (!route || !navigationRef.isReady()) return false;
+    navigationRef.navigate(route);
+    return true;
+  });
+}
