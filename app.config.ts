@@ -69,6 +69,7 @@ export default function appConfig(_context?: ConfigContext): ExpoConfig {
         wechatAppId: settings.wechatAppId,
         webHost: settings.webHost,
         testHooks: settings.testHooks,
+        echoServiceUrl: settings.echoServiceUrl,
         legalPrivacyHash: settings.legalPrivacyHash,
         legalTermsHash: settings.legalTermsHash,
       },

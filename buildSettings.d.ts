@@ -12,6 +12,8 @@ export interface BuildSettings {
   appleTeamId: string;
   appGroup: string;
   testHooks: boolean;
+  /** The developer screen's echo service, answering GET /get. */
+  echoServiceUrl: string;
   /** 64 lower-case hexadecimal digits. */
   legalPrivacyHash: string;
   /** 64 lower-case hexadecimal digits. */

@@ -45,6 +45,8 @@ function readBuildSettings(env = process.env) {
     appleTeamId: text('BRENLOW_APPLE_TEAM_ID', ''),
     appGroup: text('BRENLOW_APP_GROUP', 'group.app.brenlow.planner'),
     testHooks: text('BRENLOW_TEST_HOOKS', '') === '1',
+    // The developer screen's outside echo service (answers GET /get); unencrypted by design.
+    echoServiceUrl: text('BRENLOW_ECHO_SERVICE_URL', 'http://127.0.0.1:3002').replace(/\/+$/, ''),
     legalPrivacyHash: digest('BRENLOW_LEGAL_PRIVACY_HASH', DEFAULT_LEGAL_PRIVACY_HASH),
     legalTermsHash: digest('BRENLOW_LEGAL_TERMS_HASH', DEFAULT_LEGAL_TERMS_HASH),
   };

@@ -11,6 +11,7 @@ export interface AppSettings {
   wechatAppId: string;
   webHost: string;
   testHooks: boolean;
+  echoServiceUrl: string;
   legalPrivacyHash: string;
   legalTermsHash: string;
 }
@@ -61,6 +62,7 @@ export function getAppConfig(): AppConfigRecord {
       wechatAppId: textOr(rawSettings.wechatAppId, defaults.wechatAppId),
       webHost: textOr(rawSettings.webHost, defaults.webHost),
       testHooks: rawSettings.testHooks === true,
+      echoServiceUrl: textOr(rawSettings.echoServiceUrl, defaults.echoServiceUrl),
       legalPrivacyHash: textOr(rawSettings.legalPrivacyHash, defaults.legalPrivacyHash),
       legalTermsHash: textOr(rawSettings.legalTermsHash, defaults.legalTermsHash),
     },

@@ -31,6 +31,8 @@ export interface Reply {
   headers?: Record<string, string>;
   /** Answer this JSON unsealed whatever the server's setting. */
   plain?: boolean;
+  /** Close the connection without any answer. */
+  drop?: boolean;
 }
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;

@@ -289,7 +289,8 @@ export class LoopbackServer {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const rawBody = Buffer.concat(chunks);
-    const url = new URL(req.url ?? '/', 'http://loopback');
+    // Joined as text, so a path that begins with "//" stays a path.
+    const url = new URL(`http://loopback${req.url ?? '/'}`);
     const method = req.method ?? 'GET';
     const path = url.pathname;
 
@@ -401,6 +402,10 @@ export class LoopbackServer {
   }
 
   private send(res: ServerResponse, reply: Reply): void {
+    if (reply.drop) {
+      res.socket?.destroy();
+      return;
+    }
     const status = reply.status ?? 200;
     const headers: Record<string, string> = { ...reply.headers };
     let payload: Buffer | string;

@@ -80,6 +80,11 @@ export type ApiAuth = 'session' | 'none' | { token: string };
 /** One request. */
 export interface ApiRequest {
   path: string;
+  /**
+   * A whole address used as it is instead of the base address followed by `path`
+   * (the developer screen's test of a typed address or an outside service).
+   */
+  address?: string;
   /** GET when not given. */
   method?: string;
   /** A JSON body, sealed in the envelope. */
@@ -107,6 +112,12 @@ export interface ApiRequest {
   signal?: AbortSignal;
   /** true: a 2xx answer that is no JSON fails with the JSON reader's error instead of giving {}. */
   strictJson?: boolean;
+}
+
+/** An answer of any status, as `apiRequestAnswer` gives it. */
+export interface ApiAnswer {
+  status: number;
+  answer: unknown;
 }
 
 /** An answer outside 200-299, by default. */
@@ -188,7 +199,7 @@ async function exchange(
   if (request.form) init.body = request.form;
   else if (request.json !== undefined) init.body = sealedJson(client, request, request.json);
 
-  const url = `${getApiBaseUrl()}${request.path}`;
+  const url = request.address ?? `${getApiBaseUrl()}${request.path}`;
   const limit = request.timeLimit === undefined ? client.timeLimit : request.timeLimit;
   let repeats = request.networkRepeat ?? client.networkRepeat ?? 0;
   for (;;) {
@@ -239,6 +250,22 @@ async function tokenFor(client: ApiClient, auth: ApiAuth): Promise<string | null
  * pass through unchanged.
  */
 export async function apiRequest(client: ApiClient, request: ApiRequest): Promise<unknown> {
+  const done = await send(client, request, false);
+  if (done.status >= 200 && done.status <= 299) return done.answer;
+  throw failure(client, done.answer, done.status);
+}
+
+/**
+ * Sends one request and gives its status and answer whatever the status; with
+ * `strictJson`, an answer of any status that is no JSON fails with the JSON
+ * reader's error.
+ */
+export async function apiRequestAnswer(client: ApiClient, request: ApiRequest): Promise<ApiAnswer> {
+  const done = await send(client, request, true);
+  return { status: done.status, answer: done.answer };
+}
+
+async function send(client: ApiClient, request: ApiRequest, anyStatus: boolean): Promise<Exchange> {
   const token = await tokenFor(client, request.auth ?? 'session');
   const refresh = request.refreshOn401 ?? client.refreshOn401 ?? true;
   const repeat = request.repeatOn401 ?? client.repeatOn401 ?? true;
@@ -248,7 +275,7 @@ export async function apiRequest(client: ApiClient, request: ApiRequest): Promis
     const { status } = response;
     let strictError: Error | undefined;
     // The JSON reader's own error for an unreadable answer; the text stays readable for readAnswer.
-    if (status >= 200 && status <= 299 && request.strictJson) {
+    if ((anyStatus || (status >= 200 && status <= 299)) && request.strictJson) {
       try {
         JSON.parse(await response.clone().text());
       } catch (error) {
@@ -274,8 +301,7 @@ export async function apiRequest(client: ApiClient, request: ApiRequest): Promis
   }
 
   if (done.strictError !== undefined) throw done.strictError;
-  if (done.status >= 200 && done.status <= 299) return done.answer;
-  throw failure(client, done.answer, done.status);
+  return done;
 }
 
 /** `apiRequest` with the answer as a record ({} when it is none). */

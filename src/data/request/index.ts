@@ -2,9 +2,11 @@
 export {
   answerErrorText,
   apiRequest,
+  apiRequestAnswer,
   apiRequestRecord,
   ApiRequestError,
   SessionChangedError,
+  type ApiAnswer,
   type ApiAuth,
   type ApiClient,
   type ApiClientTexts,

@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerDiaryRoutes } from './diary';
 import { registerEchoRoutes } from './echo';
 import { registerFeedbackRoutes } from './feedback';
+import { registerHealthRoutes } from './health';
 import { registerI18nRoutes } from './i18n';
 import { registerLegalRoutes } from './legal';
 import { registerNotificationsRoutes } from './notifications';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   registerLegalRoutes,
   registerFeedbackRoutes,
   registerAiRoutes,
+  registerHealthRoutes,
 ];
