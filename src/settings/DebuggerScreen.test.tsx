@@ -1,6 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
 import { setTestAppSettings } from '../../test/fakeAppConstants';
+import { seedSession } from '../../test/authSession';
 import { useLoopbackServer } from '../../test/loopback';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { nodeRawRequest } from '../../test/nodeRawRequest';
@@ -8,10 +9,12 @@ import { renderWithProviders } from '../../test/render';
 import { startEchoService, type EchoService } from '../../test/server/echoService';
 import type { HealthAnswer } from '../../test/server/routes/health';
 
-import { DebuggerScreen } from './DebuggerScreen';
+import { clearCacheExceptAuth, DebuggerScreen } from './DebuggerScreen';
 
 import { API_ENDPOINTS } from '@/core/apiBase';
 import { STORAGE_KEYS } from '@/core/storageKeys';
+import { getSessionStore } from '@/data/auth/session';
+import { getValidToken, handleTokenRefresh } from '@/data/auth/tokenRefresh';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { setRawRequestSender } from '@/platform/rawRequest';
 
@@ -246,6 +249,20 @@ describe('DebuggerScreen', () => {
       await alertShows('缓存已清除');
       expect([...kv.data.keys()].sort()).toEqual(kept);
       expect(kv.log.filter((entry) => entry.op === 'remove')).toHaveLength(1);
+    });
+
+    it('keeps the session: still signed in, and a token refresh still works', async () => {
+      jest.useRealTimers();
+      const session = await seedSession(loopback.server, { id: 'u1', username: 'u1', password: 'secret1' });
+      const before = await getSessionStore().read(['token', 'refreshToken', 'user', 'expiresAt']);
+      await clearCacheExceptAuth();
+      await expect(getSessionStore().read(['token', 'refreshToken', 'user', 'expiresAt'])).resolves.toEqual(
+        before,
+      );
+      await expect(getValidToken()).resolves.toBe(session.token);
+      const fresh = await handleTokenRefresh();
+      expect(fresh).toEqual(expect.any(String));
+      expect(fresh).not.toBe(session.token);
     });
 
     it('a failing removal alerts the error', async () => {
