@@ -63,7 +63,7 @@ const task = {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).first();
-const back = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).last();
+const back = (page: Page) => page.getByRole('button', { name: /^(返回|Back)$/ }).last();
 
 async function signIn(page: Page, request: Parameters<typeof seedSignedInSession>[1]) {
   const session = await seedSignedInSession(
@@ -78,7 +78,8 @@ async function signIn(page: Page, request: Parameters<typeof seedSignedInSession
 async function openGoalContent(page: Page, title = '目标内容') {
   await page.clock.install();
   await page.goto('/');
-  await expectTodoTabShown(page);
+  // In English the tab names change once the pack is in.
+  if (title === '目标内容') await expectTodoTabShown(page);
   await tab(page, title === '目标内容' ? '目标' : 'Goals').click();
   const box = await page.getByTestId('goal-body-g1').boundingBox();
   if (!box) throw new Error('no goal card');
@@ -258,4 +259,16 @@ test('in English: every diary screen', async ({ page, request }) => {
   await page.getByTestId('diary-edit-content').fill('   ');
   await page.getByTestId('diary-edit-save').click();
   await expect(page.getByText('The diary cannot be empty')).toBeVisible();
+
+  await back(page).click();
+  await back(page).click();
+  await back(page).click();
+  await tab(page, 'Me').click();
+  await page.getByRole('button', { name: 'Me', exact: true }).click();
+  await page.getByTestId('profile-row-diary').click();
+  await expect(page.getByTestId('diary-centre-row-g1')).toContainText('1 diaries · latest');
+  await page.screenshot({ path: `${SHOTS}/diary-centre-en.png` });
+  await page.getByTestId('diary-centre-row-g1').click();
+  await expect(page.getByTestId('diary-card')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/diary-list-en.png` });
 });
