@@ -227,7 +227,7 @@ describe('tab and action links while the tabs are mounted', () => {
     await renderShell();
     await pressTab('目标');
     await act(() => source.emit('brenlow://action/add'));
-    expect(screen.getByText('「新建目标」尚未完成。')).toBeOnTheScreen();
+    expect(screen.getByTestId('goal-form')).toBeOnTheScreen();
     expect(focusedRoute()).toBe('BigPlans');
   });
 });
