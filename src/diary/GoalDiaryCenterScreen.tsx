@@ -116,8 +116,11 @@ export function GoalDiaryCenterScreen({ navigation, api }: GoalDiaryCenterScreen
 
   const loadPage = useCallback(
     async (offset: number, append: boolean) => {
+      const owner = dataRef.current.owner;
       const answer = await client.diarySummary({ take: PAGE, offset });
       const now = dataRef.current;
+      // A page asked for another account is dropped.
+      if (now.owner !== owner) return;
       setData({
         owner: now.owner,
         rows: append ? appendNewGoalRows(now.rows, answer.summary) : answer.summary,

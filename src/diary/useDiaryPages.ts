@@ -173,13 +173,15 @@ export function useDiaryPages(options: DiaryPageOptions): DiaryPages {
     const cursor = pageRef.current.cursor;
     if (cursor === null || loadingMoreRef.current || !session.current.isLoggedIn) return;
     if (refuseNextDuringFirstLoad && firstLoadRef.current) return;
+    const owner = pageRef.current.owner;
     loadingMoreRef.current = true;
     setLoadingMore(true);
     session.current.api
       .listDiaries(goalId, cursor, PAGE_SIZE)
       .then((answer) => {
-        // Applied whenever it comes, to the list shown by then.
+        // Applied whenever it comes, to the list shown by then, unless another account's.
         const now = pageRef.current;
+        if (now.owner !== owner) return;
         setPage({
           ...now,
           diaries: appendNewDiaries(now.diaries, answer.diaries),
