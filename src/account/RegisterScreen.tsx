@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -98,7 +98,8 @@ export function RegisterScreen() {
     } finally {
       setLoginSyncInProgress(false);
     }
-    navigation.navigate('Main');
+    // Back to the main tabs below, not a second copy of them above this screen.
+    navigation.dispatch(StackActions.popTo('Main'));
   }, [username, password, nickname, agreed, auth, navigation, showToast, tasksRef]);
 
   // A press while a registration runs is ignored: a second account request must not go out.
