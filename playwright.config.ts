@@ -53,6 +53,14 @@ function builtLoopbackPort(dist: string): number {
 }
 
 const DIST = String(process.env.E2E_DIST ?? '') || 'dist-test';
+// The echo service's port as the export recorded it (older exports: the server's default).
+function builtEchoPort(dist: string): string {
+  const record = path.join(dist, 'e2e-build.json');
+  if (!existsSync(record)) return '';
+  const port = (JSON.parse(readFileSync(record, 'utf8')) as { echoPort?: unknown }).echoPort;
+  return typeof port === 'number' ? String(port) : '';
+}
+export const ECHO_PORT = String(process.env.E2E_ECHO_PORT ?? '') || builtEchoPort(DIST);
 const RESULTS = String(process.env.E2E_RESULTS_DIR ?? '') || 'test-results';
 export const SERVER_PORT = Number(String(process.env.E2E_LOOPBACK_PORT ?? '') || builtLoopbackPort(DIST));
 export const WEB_PORT = Number(String(process.env.E2E_WEB_PORT ?? '') || freePort());
@@ -93,7 +101,7 @@ export default defineConfig({
     {
       command: 'npx tsx test/server/main.ts',
       url: `http://127.0.0.1:${SERVER_PORT}/__loopback/requests`,
-      env: { LOOPBACK_PORT: String(SERVER_PORT) },
+      env: { LOOPBACK_PORT: String(SERVER_PORT), ...(ECHO_PORT ? { ECHO_PORT } : {}) },
       reuseExistingServer: false,
     },
   ],
