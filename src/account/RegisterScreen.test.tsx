@@ -170,6 +170,21 @@ describe('RegisterScreen', () => {
     expect((await getSessionStore().read(['token', 'user'])).token).toBeTruthy();
   });
 
+  it("an earlier check's toast goes when the registration starts", async () => {
+    const held = loopback.server.hold('POST', REGISTER_PATH);
+    await renderRegister();
+    await fill({ username: 'ada', password: '12345' });
+    await press('register-submit');
+    expect(toastText()).toBe('密码至少 6 位');
+    await type('register-password', '123456');
+    await press('register-submit');
+    await held.arrived;
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(toastText()).toBeNull();
+    held.release();
+    await until(() => screen.getByTestId('main-probe'));
+  });
+
   it('a second press while the registration runs sends nothing more', async () => {
     const held = loopback.server.hold('POST', REGISTER_PATH);
     await renderRegister();

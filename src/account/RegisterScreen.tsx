@@ -78,7 +78,9 @@ export function RegisterScreen() {
   const runRegistration = useCallback(async () => {
     const problem = registerInputProblem({ username, password, nickname, agreed });
     if (problem !== null) return showToast(problem);
+    // A toast of an earlier press goes as this attempt starts.
     setToastText('');
+    setToastShown(false);
     const trimmedNickname = nickname.trim();
     try {
       await auth.register(username.trim(), password, trimmedNickname === '' ? undefined : trimmedNickname);
