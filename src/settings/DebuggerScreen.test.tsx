@@ -80,6 +80,29 @@ describe('DebuggerScreen', () => {
     expect(screen.getByText('环境: PROD')).toBeTruthy();
   });
 
+  it('shows the stored rows, skipping members that are no objects, and clears the log', async () => {
+    kv.data.set(
+      STORAGE_KEYS.NETWORK_LOGS,
+      JSON.stringify([{ id: 'a', method: 'GET', url: 'http://x/a', status: 200 }, 7, null]),
+    );
+    await renderWithProviders(<DebuggerScreen />);
+    await waitFor(() => expect(screen.getByTestId('debugger-log-a')).toBeTruthy());
+    await fireEvent.press(screen.getByText('清除日志'));
+    await alertShows('成功', '日志已清除');
+    expect(screen.getByText('暂无网络日志')).toBeTruthy();
+    expect(kv.data.has(STORAGE_KEYS.NETWORK_LOGS)).toBe(false);
+  });
+
+  it('a failed log clear alerts the error and keeps the rows', async () => {
+    kv.data.set(STORAGE_KEYS.NETWORK_LOGS, JSON.stringify([{ id: 'a', method: 'GET' }]));
+    await renderWithProviders(<DebuggerScreen />);
+    await waitFor(() => expect(screen.getByTestId('debugger-log-a')).toBeTruthy());
+    kv.failOn((op) => op === 'remove');
+    await fireEvent.press(screen.getByText('清除日志'));
+    await alertShows('错误', '清除失败：store remove failed');
+    expect(screen.getByTestId('debugger-log-a')).toBeTruthy();
+  });
+
   it('refuses to save blanks and stores nothing', async () => {
     await mount();
     await fireEvent.changeText(screen.getByTestId('debugger-url-input'), '   ');
