@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   expectTodoTabShown,
   loopbackControl,
+  loopbackCount,
   LOOPBACK_URL,
   resetLoopback,
   seedSignedInSession,
@@ -98,14 +99,30 @@ test('the cache clear keeps the sign-in and the consent', async ({ page, request
   expect(await stored(STORAGE_KEYS.AUTH_USER)).not.toBeNull();
   expect(await stored(OTHER_STORAGE_KEYS.PRIVACY_CONSENT_VERSION)).not.toBeNull();
 
+  // After the reload the first sync is answered 401 once: the kept refresh token must
+  // still get a fresh token, and the session stays.
+  const secretsNow = () =>
+    page.evaluate(() =>
+      JSON.stringify(
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('secret.'))
+          .map((key) => [key, localStorage.getItem(key)]),
+      ),
+    );
+  const before = await secretsNow();
+  expect((JSON.parse(before) as unknown[]).length).toBeGreaterThanOrEqual(2);
+  await loopbackControl(request, 'force', {
+    method: 'POST',
+    path: '/api/sync/*',
+    reply: { status: 401, json: { error: 'token expired' } },
+    times: 1,
+  });
   await page.reload();
   await expectTodoTabShown(page);
   await expect(page.getByText('同意并继续', { exact: true })).toBeHidden();
+  await expect.poll(() => loopbackCount(request, 'POST', '/api/auth/refresh')).toBeGreaterThan(0);
+  await expect.poll(secretsNow).not.toBe(before);
   expect(await stored(STORAGE_KEYS.AUTH_USER)).not.toBeNull();
-  const secrets = await page.evaluate(() =>
-    Object.keys(localStorage).filter((key) => key.startsWith('secret.')),
-  );
-  expect(secrets.length).toBeGreaterThanOrEqual(2);
 });
 
 test('in English', async ({ page, request }) => {
