@@ -1,32 +1,14 @@
 import { getAudioLayer, type PlaybackStatus } from './audio.web';
 
-const RealAudio = window.Audio;
-let created: HTMLAudioElement[];
-let playResult: Promise<void>;
+import { installFakeBrowserAudio } from '../../test/fakeBrowserAudio';
 
-beforeEach(() => {
-  created = [];
-  playResult = Promise.resolve();
-  jest.spyOn(window, 'Audio').mockImplementation((src?: string) => {
-    const element = new RealAudio(src);
-    created.push(element);
-    return element;
-  });
-  // jsdom has media elements without playback.
-  jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => playResult);
-  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const audio = installFakeBrowserAudio();
 
 function startPlayer(url = 'http://localhost/assets/ding.wav') {
   const player = getAudioLayer().createPlayer(url);
   const statuses: PlaybackStatus[] = [];
   player.onStatus((status) => statuses.push(status));
-  const element = created[0]!;
+  const element = audio.created[0]!;
   return { player, statuses, element };
 }
 
@@ -53,7 +35,7 @@ describe('the browser audio layer', () => {
   });
 
   it('reports a refused playback (autoplay rules) as a failure', async () => {
-    playResult = Promise.reject(new Error('NotAllowedError'));
+    audio.playResult = Promise.reject(new Error('NotAllowedError'));
     const { player, statuses } = startPlayer();
     player.play();
     await Promise.resolve();
@@ -82,7 +64,7 @@ describe('the browser audio layer', () => {
       }),
     ).resolves.toBeUndefined();
     await getAudioLayer().preload(['http://localhost/a.wav', 'http://localhost/b.wav']);
-    expect(created.map((element) => [element.preload, element.src])).toEqual([
+    expect(audio.created.map((element) => [element.preload, element.src])).toEqual([
       ['auto', 'http://localhost/a.wav'],
       ['auto', 'http://localhost/b.wav'],
     ]);
