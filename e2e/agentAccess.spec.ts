@@ -1,19 +1,17 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   consentEntries,
   expectTodoTabShown,
   framesDrawn,
   LOOPBACK_URL,
-  loopbackControl,
   loopbackRequests,
   planListEntries,
   resetLoopback,
   seedSignedInSession,
   seedStorage,
+  serveEnglishPack,
+  startSignedIn,
 } from './helpers';
 
 import { OTHER_STORAGE_KEYS } from '../src/core/storageKeys';
@@ -61,16 +59,6 @@ const ENGLISH_AGENT_ACCESS: Record<string, string> = {
   copied: 'Copied',
 };
 
-/** The built-in English pack with the agent-access texts added, served for this test. */
-async function serveEnglish(request: APIRequestContext) {
-  const packPath = path.join(__dirname, '..', 'test', 'server', 'data', 'packs', 'en.json');
-  const builtIn = JSON.parse(readFileSync(packPath, 'utf8')) as Record<string, string>;
-  const texts = Object.fromEntries(
-    Object.entries(ENGLISH_AGENT_ACCESS).map(([name, text]) => [`key.agentAccess.${name}`, text]),
-  );
-  await loopbackControl(request, 'i18nPack', { code: 'en', pack: { ...builtIn, ...texts } });
-}
-
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const screenOf = (page: Page) => page.getByTestId('agent-access-screen');
 
@@ -111,9 +99,7 @@ test('signed in: create a token shown once, copy the prompt, see the row, revoke
   request,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const session = await seedSignedInSession(page, request);
-  await page.goto('/');
-  await expectTodoTabShown(page);
+  const session = await startSignedIn(page, request);
   await openFromProfile(page, '我的', 'Agent 接入');
 
   const screen = screenOf(page);
@@ -185,9 +171,7 @@ test('a copy the browser refuses says so, and the token stays on screen', async 
       value: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
     });
   });
-  await seedSignedInSession(page, request);
-  await page.goto('/');
-  await expectTodoTabShown(page);
+  await startSignedIn(page, request);
   await openFromProfile(page, '我的', 'Agent 接入');
   await page.getByTestId('agent-create-token').click();
   await page.getByTestId('agent-name-input').fill('   ');
@@ -254,7 +238,7 @@ test('signed out, from the guide’s MCP chapter: the sign-in text and a retry',
 
 test('in English: empty, the token dialog and a row', async ({ page, context, request }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await serveEnglish(request);
+  await serveEnglishPack(request, 'agentAccess', ENGLISH_AGENT_ACCESS);
   await seedSignedInSession(page, request, {}, { [OTHER_STORAGE_KEYS.LOCALE_CHOICE]: 'en' });
   await page.goto('/');
   await expect(tab(page, 'To-dos')).toBeVisible({ timeout: 15_000 });

@@ -6,6 +6,7 @@ import {
   expectTodoTabShown,
   loopbackControl,
   loopbackRequests,
+  openProfile,
   planListEntries,
   resetLoopback,
   seedSignedInSession,
@@ -198,8 +199,7 @@ test('the centre lists the goal; its list of 45 pages 20, 40, 45 without repeats
   await loopbackControl(request, 'diary.seed', { userId, goalId: 'g1', diaries });
   await page.goto('/');
   await expectTodoTabShown(page);
-  await tab(page, '我的').click();
-  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await openProfile(page);
   await page.getByTestId('profile-row-diary').click();
   await expect(heading(page, '目标日记')).toBeVisible();
   const row = page.getByTestId('diary-centre-row-g1');

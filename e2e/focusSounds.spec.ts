@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { consentEntries, expectTodoTabShown, seedStorage } from './helpers';
+import { startWithConsent } from './helpers';
 
 // The white-noise loops in the web build: the start-up prefetch fetches all eight
 // beside the effects, and each one decodes in the browser as an eight-second loop.
@@ -17,9 +17,7 @@ test('the start-up prefetch fetches the eight white-noise loops, and each decode
     );
     if (match && response.ok()) fetched.set(match[1]!, response.url());
   });
-  await seedStorage(page, consentEntries());
-  await page.goto('/');
-  await expectTodoTabShown(page);
+  await startWithConsent(page);
   await expect.poll(() => [...fetched.keys()].sort(), { timeout: 15_000 }).toEqual([...LOOPS].sort());
 
   for (const name of LOOPS) {

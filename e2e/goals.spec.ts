@@ -3,16 +3,21 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   agreeToConsent,
   expectTodoTabShown,
+  goalRecord,
   loopbackControl,
   loopbackCount,
+  mediumRecord,
+  PLAN_CREATED as CREATED,
+  PLAN_START as START,
   planListEntries,
   playedSounds,
   pullToRefresh,
   resetLoopback,
-  seedSignedInSession,
   seedStorage,
+  startSignedIn,
   storedPlanList,
   swipeRow,
+  todoRecord,
   trackPlayedSounds,
 } from './helpers';
 
@@ -23,55 +28,13 @@ import { goalDiariesStorageKey, STORAGE_KEYS } from '../src/core/storageKeys';
 // the completion sound, a swipe, a long press into the goal's content, the AI
 // button, the floating buttons' drag, a pull that brings in a goal from the server.
 
-// 09:00 on Monday 10 March 2025 in the browser's zone (Asia/Shanghai).
-const START = new Date('2025-03-10T09:00:00+08:00');
-const CREATED = '2025-03-01T02:00:00.000Z';
+const goal = goalRecord;
 
-function goal(id: string, title: string, endDate: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    title,
-    startDate: '2025-03-01',
-    endDate,
-    completed: false,
-    createdAt: CREATED,
-    updatedAt: CREATED,
-    phaseGoals: [],
-    mediumPlanIds: [],
-    ...fields,
-  };
-}
+const medium = (id: string, bigPlanId: string, title: string, fields: Record<string, unknown> = {}) =>
+  mediumRecord(id, bigPlanId, title, '2025-05-31', fields);
 
-function medium(id: string, bigPlanId: string, title: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    title,
-    startDate: '2025-03-01',
-    endDate: '2025-05-31',
-    completed: false,
-    createdAt: CREATED,
-    updatedAt: CREATED,
-    bigPlanId,
-    phaseGoals: [],
-    smallTaskIds: [],
-    ...fields,
-  };
-}
-
-function task(id: string, title: string, dueDate: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    title,
-    dueDate,
-    completed: false,
-    createdAt: CREATED,
-    updatedAt: CREATED,
-    repeat: 'once',
-    mediumPlanId: 'm-run',
-    bigPlanId: 'g-run',
-    ...fields,
-  };
-}
+const task = (id: string, title: string, dueDate: string, fields: Record<string, unknown> = {}) =>
+  todoRecord(id, title, dueDate, { mediumPlanId: 'm-run', bigPlanId: 'g-run', ...fields });
 
 const run = (id: string, dueDate: string, completedAt?: string) =>
   task(id, '晨跑', dueDate, {
@@ -242,9 +205,7 @@ test('without goals the tab says so and how to add one', async ({ page }) => {
 });
 
 test('signed in, a pull brings in a goal added on the server', async ({ page, request }) => {
-  const session = await seedSignedInSession(page, request);
-  await page.goto('/');
-  await expectTodoTabShown(page);
+  const session = await startSignedIn(page, request);
   // The start-up sync of a first sign-in has run.
   await expect.poll(() => loopbackCount(request, 'POST', '/api/sync/all')).toBe(1);
   await openGoalsTab(page);

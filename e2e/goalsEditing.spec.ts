@@ -1,20 +1,22 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   agreeToConsent,
   expectTodoTabShown,
   framesDrawn,
+  goalRecord,
   loopbackControl,
   loopbackCount,
+  mediumRecord,
+  PLAN_START as START,
   planListEntries,
   pullToRefresh,
   resetLoopback,
   seedSignedInSession,
   seedStorage,
+  serveEnglishPack,
   storedPlanList,
+  todoRecord,
 } from './helpers';
 
 import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
@@ -26,57 +28,22 @@ import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
 // Screenshots of each dialog in Chinese and English go to /tmp/team/shots/.
 
 const SHOTS = '/tmp/team/shots';
-// 09:00 on Monday 10 March 2025 in the browser's zone (Asia/Shanghai).
-const START = new Date('2025-03-10T09:00:00+08:00');
-const CREATED = '2025-03-01T02:00:00.000Z';
 
-function goal(id: string, title: string, endDate: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    title,
-    startDate: '2025-03-01',
-    endDate,
-    completed: false,
-    createdAt: CREATED,
-    updatedAt: CREATED,
-    phaseGoals: [],
-    mediumPlanIds: [],
-    progress: 40,
-    ...fields,
-  };
-}
+const goal = (id: string, title: string, endDate: string, fields: Record<string, unknown> = {}) =>
+  goalRecord(id, title, endDate, { progress: 40, ...fields });
 
-function medium(id: string, bigPlanId: string, title: string, endDate: string) {
-  return {
-    id,
-    title,
-    startDate: '2025-03-01',
-    endDate,
-    completed: false,
-    createdAt: CREATED,
-    updatedAt: CREATED,
-    bigPlanId,
-    phaseGoals: [],
-    smallTaskIds: [],
-  };
-}
+const medium = mediumRecord;
 
-function run(id: string, dueDate: string, done: boolean) {
-  return {
-    id,
-    title: '晨跑',
-    dueDate,
+const run = (id: string, dueDate: string, done: boolean) =>
+  todoRecord(id, '晨跑', dueDate, {
     completed: done,
     ...(done ? { completedAt: `${dueDate}T00:30:00.000Z` } : {}),
-    createdAt: CREATED,
-    updatedAt: CREATED,
     repeat: 'daily',
     repeatEndDate: '2025-03-20',
     seriesId: 's-run',
     mediumPlanId: 'm-run',
     bigPlanId: 'g-run',
-  };
-}
+  });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -113,6 +80,13 @@ async function dialogsSettled(page: Page): Promise<void> {
       return before === (await panelTops(page));
     })
     .toBe(true);
+}
+
+/** Escape once the dialogs have settled; the form's panel is gone afterwards. */
+async function escapeDialog(page: Page, form: string): Promise<void> {
+  await dialogsSettled(page);
+  await page.keyboard.press('Escape');
+  await expect(panel(page, form)).toHaveCount(0);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -256,9 +230,7 @@ test('create, edit, complete through progress, restore, delete and reload', asyn
   // Escape on the goal edit form, then "+": the create form holds that goal's values.
   await page.getByTestId('goal-body-g-run').click();
   await expect(panel(page, 'goal-form')).toBeVisible();
-  await dialogsSettled(page);
-  await page.keyboard.press('Escape');
-  await expect(panel(page, 'goal-form')).toHaveCount(0);
+  await escapeDialog(page, 'goal-form');
   await page.getByTestId('goals-add-button').click();
   await expect(panel(page, 'goal-form').getByText('新建目标', { exact: true })).toBeVisible();
   await expect(page.getByTestId('goal-form-title')).toHaveValue('跑全马');
@@ -398,18 +370,8 @@ const ENGLISH_GOAL_FORMS: Record<string, string> = {
   deleteTaskConfirmMessage: 'Delete this task?',
 };
 
-/** The built-in English pack with the goal form texts added, served for this test. */
-async function serveEnglish(request: APIRequestContext) {
-  const packPath = path.join(__dirname, '..', 'test', 'server', 'data', 'packs', 'en.json');
-  const builtIn = JSON.parse(readFileSync(packPath, 'utf8')) as Record<string, string>;
-  const texts = Object.fromEntries(
-    Object.entries(ENGLISH_GOAL_FORMS).map(([name, text]) => [`key.goals.${name}`, text]),
-  );
-  await loopbackControl(request, 'i18nPack', { code: 'en', pack: { ...builtIn, ...texts } });
-}
-
 test('in English: each dialog, looked at on a phone screen', async ({ page, request }) => {
-  await serveEnglish(request);
+  await serveEnglishPack(request, 'goals', ENGLISH_GOAL_FORMS);
   await page.clock.install({ time: START });
   await seedStorage(page, {
     [OTHER_STORAGE_KEYS.LOCALE_CHOICE]: 'en',
@@ -434,17 +396,13 @@ test('in English: each dialog, looked at on a phone screen', async ({ page, requ
   await page.getByTestId('goal-body-g-run').click();
   await expect(panel(page, 'goal-form').getByText('Edit goal', { exact: true })).toBeVisible();
   await shot(page, 'goals-form-edit-goal-en');
-  await dialogsSettled(page);
-  await page.keyboard.press('Escape');
-  await expect(panel(page, 'goal-form')).toHaveCount(0);
+  await escapeDialog(page, 'goal-form');
 
   await page.getByTestId('goal-expand-g-run').click();
   await page.getByTestId('goal-add-medium-g-run').click();
   await expect(panel(page, 'add-medium-form').getByText('Add plan', { exact: true })).toBeVisible();
   await shot(page, 'goals-form-add-medium-en');
-  await dialogsSettled(page);
-  await page.keyboard.press('Escape');
-  await expect(panel(page, 'add-medium-form')).toHaveCount(0);
+  await escapeDialog(page, 'add-medium-form');
 
   await block(page, 'm-run')
     .getByText(/^Edit$/)
@@ -452,24 +410,18 @@ test('in English: each dialog, looked at on a phone screen', async ({ page, requ
     .click();
   await expect(panel(page, 'edit-medium-form').getByText('Edit plan', { exact: true })).toBeVisible();
   await shot(page, 'goals-form-edit-medium-en');
-  await dialogsSettled(page);
-  await page.keyboard.press('Escape');
-  await expect(panel(page, 'edit-medium-form')).toHaveCount(0);
+  await escapeDialog(page, 'edit-medium-form');
 
   await page.getByTestId('medium-add-task-m-run').click();
   await page.getByTestId('repeat-chip-weekly').click();
   await expect(panel(page, 'add-task-form').getByText('Repeat until', { exact: true })).toBeVisible();
   await shot(page, 'goals-form-add-task-en');
-  await dialogsSettled(page);
-  await page.keyboard.press('Escape');
-  await expect(panel(page, 'add-task-form')).toHaveCount(0);
+  await escapeDialog(page, 'add-task-form');
 
   await page.getByTestId('goal-task-title-r10').click();
   await expect(panel(page, 'edit-task-form').getByText('Edit task', { exact: true })).toBeVisible();
   await shot(page, 'goals-form-edit-task-en');
-  await dialogsSettled(page);
-  await page.keyboard.press('Escape');
-  await expect(panel(page, 'edit-task-form')).toHaveCount(0);
+  await escapeDialog(page, 'edit-task-form');
 
   await block(page, 'm-run')
     .getByText(/^(Complete|Done|Finish)$/)
@@ -477,8 +429,6 @@ test('in English: each dialog, looked at on a phone screen', async ({ page, requ
     .click();
   await expect(page.getByTestId('progress-label')).toHaveText('Drag the slider to set progress: 40%');
   await shot(page, 'goals-progress-complete-en');
-  await dialogsSettled(page);
-  await page.keyboard.press('Escape');
-  await expect(panel(page, 'edit-task-form')).toHaveCount(0);
+  await escapeDialog(page, 'edit-task-form');
   await expect(panel(page, 'progress-form')).toHaveCount(0);
 });

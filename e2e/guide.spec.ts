@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectTodoTabShown, loopbackControl, resetLoopback, seedSignedInSession } from './helpers';
+import { expectTodoTabShown, loopbackControl, openProfile, resetLoopback, startSignedIn } from './helpers';
 
 import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
 
@@ -11,8 +11,7 @@ import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
 const PROGRESS_KEY = OTHER_STORAGE_KEYS.GUIDE_COMPLETED_CHAPTERS;
 
 async function openGuideFromProfile(page: Page) {
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await openProfile(page);
   await page.getByTestId('profile-row-guide').click();
   await expect(page.getByTestId('beginner-guide-screen')).toBeVisible();
 }
@@ -45,9 +44,7 @@ test('the guide from the profile: chapters, progress, the agent-access screen, a
   page,
   request,
 }) => {
-  await seedSignedInSession(page, request);
-  await page.goto('/');
-  await expectTodoTabShown(page);
+  await startSignedIn(page, request);
   await openGuideFromProfile(page);
 
   const home = page.getByTestId('beginner-guide-screen');
@@ -126,8 +123,7 @@ test('the guide from the profile: chapters, progress, the agent-access screen, a
   // Signed out (the app says so), the personal page offers only the sign-in; the
   // progress waits for the next one.
   await page.getByRole('dialog').getByRole('button', { name: '确定', exact: true }).click();
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await openProfile(page);
   await expect(page.getByTestId('profile-sign-in-prompt')).toBeVisible();
   expect(await storedProgress(page)).toEqual(['tasks', 'goals', 'stats', 'mcp']);
 });
@@ -137,9 +133,7 @@ test('an unreadable progress value shows nothing learned and is replaced by the 
   request,
 }) => {
   // The guide row is on the signed-in personal page.
-  await seedSignedInSession(page, request, {}, { [PROGRESS_KEY]: '{"tasks":true}' });
-  await page.goto('/');
-  await expectTodoTabShown(page);
+  await startSignedIn(page, request, {}, { [PROGRESS_KEY]: '{"tasks":true}' });
   await openGuideFromProfile(page);
   await expect(page.getByText('已学 0/5', { exact: true })).toBeVisible();
   await page.getByTestId('guide-chapter-card-goals').click();

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { readBuildSettings } from '../buildSettings';
@@ -133,6 +136,58 @@ export async function seedSignedInSession(
   return session;
 }
 
+/** The app loaded with this build's consent (and these entries) stored, on its to-do tab. */
+export async function startWithConsent(page: Page, extra: Record<string, string> = {}): Promise<void> {
+  await seedStorage(page, { ...consentEntries(), ...extra });
+  await page.goto('/');
+  await expectTodoTabShown(page);
+}
+
+/** A seeded sign-in (see seedSignedInSession), the app loaded on its to-do tab. Gives the session. */
+export async function startSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  user: Record<string, unknown> = {},
+  extra: Record<string, string> = {},
+): Promise<SeededSession> {
+  const session = await seedSignedInSession(page, request, user, extra);
+  await page.goto('/');
+  await expectTodoTabShown(page);
+  return session;
+}
+
+/**
+ * The built-in English pack with these texts of one catalog namespace added
+ * ("key.<namespace>.<name>"), served by the loopback server for this test.
+ */
+export async function serveEnglishPack(
+  request: APIRequestContext,
+  namespace: string,
+  texts: Record<string, string>,
+): Promise<void> {
+  const packPath = path.join(__dirname, '..', 'test', 'server', 'data', 'packs', 'en.json');
+  const builtIn = JSON.parse(readFileSync(packPath, 'utf8')) as Record<string, string>;
+  const added = Object.fromEntries(
+    Object.entries(texts).map(([name, text]) => [`key.${namespace}.${name}`, text]),
+  );
+  await loopbackControl(request, 'i18nPack', { code: 'en', pack: { ...builtIn, ...added } });
+}
+
+// ---- the personal page ----
+
+/** From the main screen to the personal page: its tab, then the user centre's link. */
+export async function openProfile(page: Page, tabName = '我的', linkName = '我的'): Promise<void> {
+  await page.getByRole('tab', { name: tabName, exact: true }).click();
+  await page.getByRole('button', { name: linkName, exact: true }).click();
+}
+
+/** The language screen of the settings (the personal page leads there only when signed in). */
+export async function openLanguageSettings(page: Page): Promise<void> {
+  await openProfile(page);
+  await page.getByRole('button', { name: '更多设置' }).click();
+  await page.getByRole('button', { name: '语言', exact: true }).click();
+}
+
 /** Reads a value the app recorded for tests (test builds only). */
 export function readProbe(page: Page, name: string): Promise<unknown> {
   return page.evaluate(
@@ -171,6 +226,64 @@ export async function feedAppLink(page: Page, url: string): Promise<void> {
 }
 
 // ---- the to-do screens ----
+
+/** The clock the plan specs start at: 09:00 on Monday 10 March 2025 in the browser's zone (Asia/Shanghai). */
+export const PLAN_START = new Date('2025-03-10T09:00:00+08:00');
+/** When the seeded plans were made. */
+export const PLAN_CREATED = '2025-03-01T02:00:00.000Z';
+
+/** A stored to-do (a one-off, open), with these fields over it. */
+export function todoRecord(id: string, title: string, dueDate: string, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    title,
+    dueDate,
+    completed: false,
+    createdAt: PLAN_CREATED,
+    updatedAt: PLAN_CREATED,
+    repeat: 'once',
+    ...fields,
+  };
+}
+
+/** A stored goal (big plan) from 1 March, open, with these fields over it. */
+export function goalRecord(id: string, title: string, endDate: string, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    title,
+    startDate: '2025-03-01',
+    endDate,
+    completed: false,
+    createdAt: PLAN_CREATED,
+    updatedAt: PLAN_CREATED,
+    phaseGoals: [],
+    mediumPlanIds: [],
+    ...fields,
+  };
+}
+
+/** A stored plan of a goal from 1 March, open, with these fields over it. */
+export function mediumRecord(
+  id: string,
+  bigPlanId: string,
+  title: string,
+  endDate: string,
+  fields: Record<string, unknown> = {},
+) {
+  return {
+    id,
+    title,
+    startDate: '2025-03-01',
+    endDate,
+    completed: false,
+    createdAt: PLAN_CREATED,
+    updatedAt: PLAN_CREATED,
+    bigPlanId,
+    phaseGoals: [],
+    smallTaskIds: [],
+    ...fields,
+  };
+}
 
 /** Storage entries holding these plan lists (each a whole JSON list, as the app stores them). */
 export function planListEntries(lists: {

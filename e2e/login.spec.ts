@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
@@ -8,8 +5,11 @@ import {
   expectTodoTabShown,
   framesDrawn,
   loopbackControl,
+  openProfile,
   resetLoopback,
   seedStorage,
+  serveEnglishPack,
+  startWithConsent,
 } from './helpers';
 
 import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
@@ -32,11 +32,8 @@ const shot = (page: Page, name: string) =>
 const tick = (page: Page) => page.getByTestId('login-terms').click({ position: { x: 9, y: 10 } });
 
 async function openLogin(page: Page, extra: Record<string, string> = {}) {
-  await seedStorage(page, { ...consentEntries(), ...extra });
-  await page.goto('/');
-  await expectTodoTabShown(page);
-  await tab(page, '我的').click();
-  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await startWithConsent(page, extra);
+  await openProfile(page);
   await page.getByTestId('profile-go-to-login').click();
   await expect(submit(page)).toBeVisible();
 }
@@ -67,8 +64,7 @@ test('without the consent tick the toast asks for it; a password sign-in returns
 
   await page.reload();
   await expectTodoTabShown(page);
-  await tab(page, '我的').click();
-  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await openProfile(page);
   await expect(page.getByText('Ada', { exact: true }).first()).toBeVisible();
   await expect(page.getByTestId('profile-sign-in-prompt')).toHaveCount(0);
 });
@@ -231,26 +227,15 @@ const ENGLISH_LOGIN: Record<string, string> = {
   passwordMinLength: 'At least 6 characters',
 };
 
-/** The built-in English pack with the login texts added, served for this test. */
-async function serveEnglishLogin(request: APIRequestContext) {
-  const packPath = path.join(__dirname, '..', 'test', 'server', 'data', 'packs', 'en.json');
-  const builtIn = JSON.parse(readFileSync(packPath, 'utf8')) as Record<string, string>;
-  const login = Object.fromEntries(
-    Object.entries(ENGLISH_LOGIN).map(([name, text]) => [`key.login.${name}`, text]),
-  );
-  await loopbackControl(request, 'i18nPack', { code: 'en', pack: { ...builtIn, ...login } });
-}
-
 /** The way to the login screen, with the tab and link names of the English pack. */
 async function openLoginInEnglish(page: Page) {
-  await tab(page, 'Me').click();
-  await page.getByRole('button', { name: 'Me', exact: true }).click();
+  await openProfile(page, 'Me', 'Me');
   await page.getByTestId('profile-go-to-login').click();
   await expect(submit(page)).toBeVisible();
 }
 
 test('in English: the tabs and the dialogs', async ({ page, request }) => {
-  await serveEnglishLogin(request);
+  await serveEnglishPack(request, 'login', ENGLISH_LOGIN);
   await createUser(request, { phone: '13700137000' });
   await seedStorage(page, {
     ...consentEntries(),
@@ -277,7 +262,7 @@ test('in English: the tabs and the dialogs', async ({ page, request }) => {
 });
 
 test('in English: the binding dialog', async ({ page, request }) => {
-  await serveEnglishLogin(request);
+  await serveEnglishPack(request, 'login', ENGLISH_LOGIN);
   await createUser(request, { email: 'ada@example.com', password: 'has-pass' });
   await seedStorage(page, { ...consentEntries(), [OTHER_STORAGE_KEYS.LOCALE_CHOICE]: 'en' });
   await page.goto('/');

@@ -6,9 +6,11 @@ import {
   feedAppLink,
   framesDrawn,
   loopbackCount,
+  openLanguageSettings,
   resetLoopback,
-  seedSignedInSession,
   seedStorage,
+  startSignedIn,
+  startWithConsent,
 } from './helpers';
 
 import { STORAGE_KEYS } from '../src/core/storageKeys';
@@ -18,12 +20,6 @@ import { STORAGE_KEYS } from '../src/core/storageKeys';
 
 const tab = (page: Page, name: string, includeHidden = false) =>
   page.getByRole('tab', { name, exact: true, includeHidden });
-
-async function openShell(page: Page, extra: Record<string, string> = {}) {
-  await seedStorage(page, { ...consentEntries(), ...extra });
-  await page.goto('/');
-  await expectTodoTabShown(page);
-}
 
 /** A route title shows: in the stack header, and again in a stand-in screen's body. */
 async function expectTitle(page: Page, name: string) {
@@ -57,7 +53,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the three tabs switch', async ({ page }) => {
-  await openShell(page);
+  await startWithConsent(page);
 
   await tab(page, '目标').click();
   await expectTabFocused(page, '目标');
@@ -78,13 +74,8 @@ test('the language screen switches to English and back, and every label and titl
   request,
 }) => {
   // The personal page leads on to the settings only for a signed-in user.
-  await seedSignedInSession(page, request);
-  await page.goto('/');
-  await expectTodoTabShown(page);
-  await tab(page, '我的').click();
-  await page.getByRole('button', { name: '我的', exact: true }).click();
-  await page.getByRole('button', { name: '更多设置' }).click();
-  await page.getByRole('button', { name: '语言', exact: true }).click();
+  await startSignedIn(page, request);
+  await openLanguageSettings(page);
   await expect(page.getByTestId('language-screen')).toBeVisible();
   await expectTitle(page, '语言');
 
@@ -115,7 +106,7 @@ test('the language screen switches to English and back, and every label and titl
 });
 
 test('a fed toggle link completes a to-do that is in the store', async ({ page }) => {
-  await openShell(page, {
+  await startWithConsent(page, {
     [STORAGE_KEYS.SMALL_TASKS]: JSON.stringify([
       smallTask('e2e-open', 'Water the plants'),
       smallTask('e2e-other', 'Call'),
@@ -163,7 +154,9 @@ test('a toggle link the app was launched with waits for the stored lists and com
     (window as unknown as { __brenlowTestLaunchLink: string }).__brenlowTestLaunchLink =
       'brenlow://toggle?id=e2e-launch';
   });
-  await openShell(page, { [STORAGE_KEYS.SMALL_TASKS]: JSON.stringify([smallTask('e2e-launch', 'Stretch')]) });
+  await startWithConsent(page, {
+    [STORAGE_KEYS.SMALL_TASKS]: JSON.stringify([smallTask('e2e-launch', 'Stretch')]),
+  });
   await expect
     .poll(async () => (await storedList(page, STORAGE_KEYS.COMPLETED_SMALL)).map((t) => t.id))
     .toEqual(['e2e-launch']);
@@ -173,7 +166,7 @@ test('a toggle link the app was launched with waits for the stored lists and com
 test('tab and focus links act on the running app; a title from a link shows as plain, cut text', async ({
   page,
 }) => {
-  await openShell(page);
+  await startWithConsent(page);
   await feedAppLink(page, 'BRENLOW://TAB/GOALS');
   await expectTabFocused(page, '目标');
   await feedAppLink(page, 'brenlow://tab/profile/');
@@ -200,7 +193,7 @@ test('tab and focus links act on the running app; a title from a link shows as p
 test('the add action link opens the to-do form at once on the to-do tab, and from another tab after switching', async ({
   page,
 }) => {
-  await openShell(page);
+  await startWithConsent(page);
   const form = page.getByTestId('task-form-modal');
   await feedAppLink(page, 'brenlow://action/add');
   await expect(form).toBeVisible();

@@ -1,16 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  consentEntries,
   expectTodoTabShown,
   framesDrawn,
   loopbackControl,
   loopbackCount,
+  openProfile,
   planListEntries,
   pullToRefresh,
   resetLoopback,
   seedSignedInSession,
-  seedStorage,
+  startSignedIn,
+  startWithConsent,
   storedPlanList,
 } from './helpers';
 
@@ -24,11 +25,6 @@ const SHOTS = '/tmp/team/shots';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const back = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).last();
-
-async function openProfile(page: Page, tabName = '我的', linkName = '我的') {
-  await tab(page, tabName).click();
-  await page.getByRole('button', { name: linkName, exact: true }).click();
-}
 
 async function expectTitle(page: Page, name: string) {
   await expect(page.getByRole('heading', { name, exact: true }).first()).toBeVisible();
@@ -44,9 +40,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('signed out, the page offers only the sign-in, which opens the login screen', async ({ page }) => {
-  await seedStorage(page, consentEntries());
-  await page.goto('/');
-  await expectTodoTabShown(page);
+  await startWithConsent(page);
   await openProfile(page);
   const prompt = page.getByTestId('profile-sign-in-prompt');
   await expect(prompt.getByText('请先登录后再使用用户中心功能', { exact: true })).toBeVisible();
@@ -57,9 +51,7 @@ test('signed out, the page offers only the sign-in, which opens the login screen
 });
 
 test('signed in: the card, every row to its screen, the NEW badge', async ({ page, request }) => {
-  await seedSignedInSession(page, request, { nickname: null });
-  await page.goto('/');
-  await expectTodoTabShown(page);
+  await startSignedIn(page, request, { nickname: null });
   await openProfile(page);
 
   // No nickname: "用户"; no uploaded picture: the pixel avatar.
@@ -125,9 +117,7 @@ test('sign-out syncs first; cancel keeps the user, confirm lands on the user cen
   page,
   request,
 }) => {
-  await seedSignedInSession(page, request, {}, planListEntries({ smallTasks: [smallTask('t1', '买牛奶')] }));
-  await page.goto('/');
-  await expectTodoTabShown(page);
+  await startSignedIn(page, request, {}, planListEntries({ smallTasks: [smallTask('t1', '买牛奶')] }));
   await expect(page.getByText('买牛奶')).toBeVisible();
   // The start-up sync of the signed-in user.
   await expect.poll(() => loopbackCount(request, 'POST', '/api/sync/all')).toBe(1);
@@ -156,9 +146,7 @@ test('with the sync failing, the confirmation says the unsynced data will be rem
   page,
   request,
 }) => {
-  await seedSignedInSession(page, request);
-  await page.goto('/');
-  await expectTodoTabShown(page);
+  await startSignedIn(page, request);
   await expect.poll(() => loopbackCount(request, 'POST', '/api/sync/all')).toBe(1);
   await loopbackControl(request, 'force', {
     method: 'POST',
@@ -180,9 +168,7 @@ test('a session that runs out while the page is open turns it into the sign-in p
   page,
   request,
 }) => {
-  await seedSignedInSession(page, request);
-  await page.goto('/');
-  await expectTodoTabShown(page);
+  await startSignedIn(page, request);
   await openProfile(page);
   await expect(page.getByTestId('profile-name')).toHaveText('e2e');
   // The token counts as expired and the server refuses to renew it; a pull asks for the user.

@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   agreeToConsent,
-  consentEntries,
   expectTodoTabShown,
   loopbackControl,
   loopbackCount,
@@ -11,6 +10,8 @@ import {
   resetLoopback,
   seedSignedInSession,
   seedStorage,
+  startSignedIn,
+  startWithConsent,
   storageReads,
   trackStorageReads,
 } from './helpers';
@@ -110,9 +111,7 @@ test.describe('privacy consent at start', () => {
   });
 
   test('a stored tag of this version starts straight away', async ({ page }) => {
-    await seedStorage(page, consentEntries());
-    await page.goto('/');
-    await expectTodoTabShown(page);
+    await startWithConsent(page);
     await expect(page.getByText(CONSENT_TITLE, { exact: true })).toHaveCount(0);
   });
 });
@@ -133,9 +132,7 @@ test.describe('a signed-in start', () => {
   test('the start-up sync runs once', async ({ page, request }) => {
     // The page's clock, run forward to give start-up work its time.
     await page.clock.install();
-    await seedSignedInSession(page, request);
-    await page.goto('/');
-    await expectTodoTabShown(page);
+    await startSignedIn(page, request);
     await expect.poll(() => loopbackCount(request, 'POST', '/api/sync/all'), { timeout: 10_000 }).toBe(1);
     // Time for a second start-up sync to show itself.
     await page.clock.runFor(3000);

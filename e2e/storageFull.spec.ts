@@ -3,10 +3,12 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   consentEntries,
   expectTodoTabShown,
+  PLAN_START as START,
   planListEntries,
   seedStorage,
   storedPlanList,
   swipeRow,
+  todoRecord,
 } from './helpers';
 
 import { STORAGE_KEYS } from '../src/core/storageKeys';
@@ -16,22 +18,10 @@ import { STORAGE_KEYS } from '../src/core/storageKeys';
 // user reads that the storage is full. Once space is freed and the page reloaded,
 // nothing is lost and nothing is doubled.
 
-const START = new Date('2025-03-10T09:00:00+08:00');
-const CREATED = '2025-03-01T02:00:00.000Z';
 const FILLER = '__e2eFiller';
 
-function todo(id: string, title: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    title,
-    dueDate: '2025-03-12',
-    completed: false,
-    createdAt: CREATED,
-    updatedAt: CREATED,
-    repeat: 'once',
-    ...fields,
-  };
-}
+const todo = (id: string, title: string, fields: Record<string, unknown> = {}) =>
+  todoRecord(id, title, '2025-03-12', fields);
 
 const row = (page: Page, title: string) => page.getByTestId(/^task-row-/).filter({ hasText: title });
 const storageFull = (page: Page) => page.getByText('存储空间已满', { exact: true });

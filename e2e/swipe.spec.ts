@@ -3,10 +3,13 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   agreeToConsent,
   expectTodoTabShown,
+  PLAN_CREATED as CREATED,
+  PLAN_START as START,
   planListEntries,
   seedStorage,
   storedPlanList,
   swipeRow,
+  todoRecord,
 } from './helpers';
 
 import { STORAGE_KEYS } from '../src/core/storageKeys';
@@ -15,20 +18,7 @@ import { STORAGE_KEYS } from '../src/core/storageKeys';
 // dragging, and the content under the pointer (the to-do's edit form, a plan's
 // expand) does not take the drag's click as a press.
 
-const START = new Date('2025-03-10T09:00:00+08:00');
-const CREATED = '2025-03-01T02:00:00.000Z';
-
-function todo(id: string, title: string) {
-  return {
-    id,
-    title,
-    dueDate: '2025-03-12',
-    completed: false,
-    createdAt: CREATED,
-    updatedAt: CREATED,
-    repeat: 'once',
-  };
-}
+const todo = (id: string, title: string) => todoRecord(id, title, '2025-03-12');
 
 const editForm = (page: Page) => page.getByText('编辑任务', { exact: true });
 const row = (page: Page, id: string) => page.getByTestId(`task-row-${id}`);

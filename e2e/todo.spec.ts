@@ -3,16 +3,20 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   agreeToConsent,
   expectTodoTabShown,
+  goalRecord,
   loopbackControl,
   loopbackCount,
+  PLAN_CREATED as CREATED,
+  PLAN_START as START,
   planListEntries,
   playedSounds,
   pullToRefresh,
   resetLoopback,
-  seedSignedInSession,
   seedStorage,
+  startSignedIn,
   storedPlanList,
   swipeRow,
+  todoRecord,
   trackPlayedSounds,
 } from './helpers';
 
@@ -23,37 +27,10 @@ import { STORAGE_KEYS } from '../src/core/storageKeys';
 // series' next occurrence; and, signed in, the server taking the additions and
 // a pull bringing in what another device added.
 
-// 09:00 on Monday 10 March 2025 in the browser's zone (Asia/Shanghai).
-const START = new Date('2025-03-10T09:00:00+08:00');
 const TODAY = '2025-03-10';
-const CREATED = '2025-03-01T02:00:00.000Z';
 
-function todo(id: string, title: string, dueDate: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    title,
-    dueDate,
-    completed: false,
-    createdAt: CREATED,
-    updatedAt: CREATED,
-    repeat: 'once',
-    ...fields,
-  };
-}
-
-function goal(id: string, title: string) {
-  return {
-    id,
-    title,
-    startDate: '2025-03-01',
-    endDate: '2025-12-31',
-    completed: false,
-    createdAt: CREATED,
-    updatedAt: CREATED,
-    phaseGoals: [],
-    mediumPlanIds: [],
-  };
-}
+const todo = todoRecord;
+const goal = (id: string, title: string) => goalRecord(id, title, '2025-12-31');
 
 const rows = (page: Page) => page.getByTestId(/^task-row-/);
 const row = (page: Page, title: string) => rows(page).filter({ hasText: title });
@@ -255,9 +232,7 @@ test.describe('signed in', () => {
     page,
     request,
   }) => {
-    const session = await seedSignedInSession(page, request);
-    await page.goto('/');
-    await expectTodoTabShown(page);
+    const session = await startSignedIn(page, request);
     // The start-up sync has run once (a full sync: no sync time is stored yet).
     await expect.poll(() => loopbackCount(request, 'POST', '/api/sync/all')).toBe(1);
 
