@@ -2,12 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   agreeToConsent,
-  consentEntries,
   expectTodoTabShown,
   loopbackControl,
+  openLanguageSettings,
   resetLoopback,
-  seedSignedInSession,
-  seedStorage,
+  startSignedIn,
+  startWithConsent,
 } from './helpers';
 
 import { readBuildSettings } from '../buildSettings';
@@ -25,12 +25,6 @@ const policy = messages.privacyPolicy;
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const back = (page: Page, name = '返回') => page.getByRole('button', { name, exact: true });
 const scrollArea = (page: Page) => page.getByTestId('legal-document-scroll');
-
-async function openShell(page: Page) {
-  await seedStorage(page, consentEntries());
-  await page.goto('/');
-  await expectTodoTabShown(page);
-}
 
 /** The keys of the document lines drawn, top to bottom. */
 function drawnKeys(page: Page): Promise<string[]> {
@@ -59,7 +53,7 @@ test.beforeEach(async ({ request }) => {
 test('the privacy policy opens from the footer with its meta lines and twelve sections, and back returns', async ({
   page,
 }) => {
-  await openShell(page);
+  await startWithConsent(page);
   await tab(page, '我的').click();
   await page.getByRole('link', { name: '《隐私政策》' }).click();
 
@@ -91,7 +85,7 @@ test('a newer privacy digest on the server shows the banner above the document; 
   await context.route(`${WEB_HOST}/**`, (route) =>
     route.fulfill({ body: 'web page', contentType: 'text/plain' }),
   );
-  await openShell(page);
+  await startWithConsent(page);
   await tab(page, '我的').click();
   await page.getByRole('link', { name: '《隐私政策》' }).click();
 
@@ -132,13 +126,8 @@ test('in English the WeChat SDK paragraph is left out and the other lines show t
   request,
 }) => {
   // The personal page leads on to the settings only for a signed-in user.
-  await seedSignedInSession(page, request);
-  await page.goto('/');
-  await expectTodoTabShown(page);
-  await tab(page, '我的').click();
-  await page.getByRole('button', { name: '我的', exact: true }).click();
-  await page.getByRole('button', { name: '更多设置' }).click();
-  await page.getByRole('button', { name: '语言', exact: true }).click();
+  await startSignedIn(page, request);
+  await openLanguageSettings(page);
   await page.getByTestId('language-row-en').click();
   await expect(page.getByRole('heading', { name: 'Language', exact: true }).first()).toBeVisible();
   await back(page, 'Back').click();
@@ -183,7 +172,7 @@ async function changeSystemLanguage(page: Page, tag: string): Promise<void> {
 test('following the system language, the open privacy policy drops and brings back the WeChat SDK paragraph at once', async ({
   page,
 }) => {
-  await openShell(page);
+  await startWithConsent(page);
   await tab(page, '我的').click();
   await page.getByRole('link', { name: '《隐私政策》' }).click();
   const wechat = page.getByTestId('legal-line-wechatSdkDisclosure');
