@@ -1,16 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions, useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PixelAvatar } from './PixelAvatar';
@@ -28,8 +19,7 @@ import { getFeedbackApi, getFeedbackReadMap, hasUnreadAdminReply } from '@/feedb
 import { NewBadge } from '@/guide';
 import { getVantleTrans, messages } from '@/i18n';
 import type { RootStackParamList } from '@/navigation/routes';
-import { harmonyRefreshThemeProps } from '@/platform/platformHelpers';
-import { offerPullToRefreshToTests, useDesktopPullRefresh } from '@/tasklist';
+import { offerPullToRefreshToTests, SyncRefreshControl, useDesktopPullRefresh } from '@/tasklist';
 import {
   ConfirmModal,
   LegalFooterLinks,
@@ -306,12 +296,11 @@ function SignedInProfile() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         refreshControl={
-          <RefreshControl
+          <SyncRefreshControl
             refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-            {...harmonyRefreshThemeProps(backgroundColor)}
+            onRefresh={onRefresh}
+            accent={colors.accent}
+            backgroundColor={backgroundColor}
           />
         }
       >

@@ -5,7 +5,6 @@ import {
   Animated,
   FlatList,
   Pressable,
-  RefreshControl,
   Text,
   useWindowDimensions,
   View,
@@ -23,13 +22,13 @@ import { openBehindDiaryPrivacy } from '@/diary';
 import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
 import type { RootStackParamList } from '@/navigation/routes';
 import { registerNeskSidebarAction, useNeskRailLayout } from '@/navigation/sidebarActions';
-import { harmonyRefreshThemeProps } from '@/platform/platformHelpers';
 import {
   offerPullToRefreshToTests,
   playCompletionFeedback,
   useCurrentDate,
   useDesktopPullRefresh,
   useDraggableFab,
+  SyncRefreshControl,
   usePullToRefreshSync,
 } from '@/tasklist';
 import { Toast, useAppearance, useItemCallGuard, useLatestRef, useStableHandler } from '@/ui';
@@ -295,12 +294,11 @@ export function BigPlansScreen() {
           </View>
         }
         refreshControl={
-          <RefreshControl
+          <SyncRefreshControl
             refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-            {...harmonyRefreshThemeProps(backgroundColor)}
+            onRefresh={onRefresh}
+            accent={colors.accent}
+            backgroundColor={backgroundColor}
           />
         }
       />

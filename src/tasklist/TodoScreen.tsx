@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, FlatList, Pressable, RefreshControl, Text, View, type ListRenderItem } from 'react-native';
+import { Animated, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/routes';
@@ -12,7 +12,6 @@ import { useTasks } from '@/data/TaskProvider';
 import type { TodoFilter } from '@/data/taskStore';
 import { getVantleTrans, messages } from '@/i18n';
 import { canUseNativeDriver } from '@/platform/nativeDriver';
-import { harmonyRefreshThemeProps } from '@/platform/platformHelpers';
 import {
   ConfirmModal,
   Toast,
@@ -26,6 +25,7 @@ import {
 import { playCompletionFeedback, playDeleteFeedback } from './feedback';
 import { FilterBubble, type GoalOption } from './FilterBubble';
 import { offerPullToRefreshToTests } from './pullTestHook';
+import { SyncRefreshControl } from './SyncRefreshControl';
 import { TaskFormModal } from './TaskFormModal';
 import { filterSmallTasks, getFilterRange, recurringToastMessage, sortSmallTasks } from './taskFilters';
 import { TodoTaskRow } from './TodoTaskRow';
@@ -284,12 +284,11 @@ export function TodoScreen() {
           </View>
         }
         refreshControl={
-          <RefreshControl
+          <SyncRefreshControl
             refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-            {...harmonyRefreshThemeProps(backgroundColor)}
+            onRefresh={onRefresh}
+            accent={colors.accent}
+            backgroundColor={backgroundColor}
           />
         }
       />

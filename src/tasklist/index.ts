@@ -31,6 +31,8 @@ export { CURRENT_DATE_CHECK_MS, useCurrentDate } from './useCurrentDate';
 export { usePullToRefreshSync, useDesktopPullRefresh } from './usePullToRefreshSync';
 export type { PullToRefreshSync, DesktopPullRefresh, PullOperation } from './usePullToRefreshSync';
 export { offerPullToRefreshToTests } from './pullTestHook';
+export { SyncRefreshControl } from './SyncRefreshControl';
+export type { SyncRefreshControlProps } from './SyncRefreshControl';
 
 // The date field and the calendar modal.
 export { DatePickerField, formatFieldDate } from './DatePickerField';
