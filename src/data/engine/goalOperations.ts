@@ -1,14 +1,13 @@
 import { goalDiariesStorageKey } from '@/core/storageKeys';
 import { getKeyValueStore } from '@/platform/keyValueStore';
 
-import { nowISO } from '../days';
 import { computeDeleteBigPlan } from '../planRules';
-import { id as newId, type BigPlan } from '../records';
+import type { BigPlan } from '../records';
 import { getTaskApi } from '../sync/taskApi';
 import { PLAN_LIST_NAMES } from '../taskStore';
 import type { EngineCore } from './engineCore';
 import type { BigPlanPatch, NewBigPlanFields, TaskOperations } from './engineTypes';
-import { ignoreFailure, withoutCompletedAt } from './listEdits';
+import { ignoreFailure, newRecordFrom } from './listEdits';
 import { patchPlan, togglePlan, type PlanListPair } from './planPairOperations';
 
 // The operations on goals.
@@ -23,13 +22,8 @@ const GOAL_LISTS: PlanListPair = ['bigPlans', 'completedBig'];
 export function goalOperations(core: EngineCore): GoalOperations {
   async function addBigPlan(fields: NewBigPlanFields): Promise<void> {
     if (!core.isReady()) await core.ready();
-    const now = nowISO();
     const goal: BigPlan = {
-      ...withoutCompletedAt(fields),
-      id: newId(),
-      createdAt: now,
-      updatedAt: now,
-      completed: false,
+      ...newRecordFrom(fields),
       phaseGoals: [],
       mediumPlanIds: [],
     };

@@ -1,4 +1,5 @@
-import type { SmallTask } from '../records';
+import { nowISO } from '../days';
+import { id as newId, type SmallTask } from '../records';
 import type { PlanLists } from '../taskStore';
 import type { RecordPatch, SmallTaskPatch } from './engineTypes';
 
@@ -160,6 +161,14 @@ export function withoutCompletedAt<T extends object>(fields: T): Omit<T, 'comple
   if (!Object.prototype.hasOwnProperty.call(fields, 'completedAt')) return fields;
   const { completedAt: _completedAt, ...rest } = fields as T & { completedAt?: unknown };
   return rest;
+}
+
+/** A record made from a caller's fields: a fresh id, created now, not completed (a completion time given is dropped). */
+export function newRecordFrom<T extends object>(
+  fields: T,
+): Omit<T, 'completedAt'> & { id: string; createdAt: string; updatedAt: string; completed: false } {
+  const now = nowISO();
+  return { ...withoutCompletedAt(fields), id: newId(), createdAt: now, updatedAt: now, completed: false };
 }
 
 export function unique(ids: readonly string[]): string[] {

@@ -1,11 +1,10 @@
-import { nowISO } from '../days';
 import { computeDeleteMediumPlan } from '../planRules';
-import { id as newId, type MediumPlan } from '../records';
+import type { MediumPlan } from '../records';
 import { getTaskApi } from '../sync/taskApi';
 import type { PlanLists } from '../taskStore';
 import type { EngineCore } from './engineCore';
 import type { MediumPlanPatch, NewMediumPlanFields, TaskOperations } from './engineTypes';
-import { ignoreFailure, withoutCompletedAt } from './listEdits';
+import { ignoreFailure, newRecordFrom } from './listEdits';
 import { patchPlan, togglePlan, type PlanListPair } from './planPairOperations';
 
 // The operations on medium plans.
@@ -20,13 +19,8 @@ const MEDIUM_LISTS: PlanListPair = ['mediumPlans', 'completedMedium'];
 export function mediumPlanOperations(core: EngineCore): MediumPlanOperations {
   async function addMediumPlan(fields: NewMediumPlanFields): Promise<void> {
     if (!core.isReady()) await core.ready();
-    const now = nowISO();
     const plan: MediumPlan = {
-      ...withoutCompletedAt(fields),
-      id: newId(),
-      createdAt: now,
-      updatedAt: now,
-      completed: false,
+      ...newRecordFrom(fields),
       phaseGoals: [],
       smallTaskIds: [],
     };
@@ -35,7 +29,7 @@ export function mediumPlanOperations(core: EngineCore): MediumPlanOperations {
     const bigPlans = hasGoal
       ? before.bigPlans.map((goal) =>
           goal.id === fields.bigPlanId
-            ? { ...goal, mediumPlanIds: [...(goal.mediumPlanIds ?? []), plan.id], updatedAt: now }
+            ? { ...goal, mediumPlanIds: [...(goal.mediumPlanIds ?? []), plan.id], updatedAt: plan.createdAt }
             : goal,
         )
       : before.bigPlans;

@@ -1,6 +1,6 @@
 import { nowISO } from '../days';
 import { toggledRecord } from '../planRules';
-import { effectiveRepeat, id as newId, isRecurring, type SmallTask } from '../records';
+import { effectiveRepeat, isRecurring, type SmallTask } from '../records';
 import {
   buildNextRecurringTask,
   buildSmallTaskForPlan,
@@ -27,7 +27,7 @@ import {
   stepTasks,
   unique,
   withLists,
-  withoutCompletedAt,
+  newRecordFrom,
   withoutId,
   type BatchStep,
 } from './listEdits';
@@ -48,14 +48,7 @@ export type SmallTaskOperations = Pick<
 export function smallTaskOperations(core: EngineCore): SmallTaskOperations {
   async function addSmallTask(fields: NewSmallTaskFields): Promise<void> {
     if (!core.isReady()) await core.ready();
-    const now = nowISO();
-    const task: SmallTask = {
-      ...withoutCompletedAt(fields),
-      id: newId(),
-      createdAt: now,
-      updatedAt: now,
-      completed: false,
-    };
+    const task: SmallTask = newRecordFrom(fields);
     const before = core.current();
     await core.store(before, withLists(before, { smallTasks: [...before.smallTasks, task] }), {
       lists: ['smallTasks'],
