@@ -132,8 +132,8 @@ test('in English the WeChat SDK paragraph is left out and the other lines show t
   await expect(page.getByRole('heading', { name: 'Language', exact: true }).first()).toBeVisible();
   await back(page, 'Back').click();
 
-  // The more-settings screen's footer; the pack has no text for these lines.
-  await page.getByRole('link', { name: '《隐私政策》' }).click();
+  // The more-settings screen's footer link is in English; the document's lines are not in the pack.
+  await page.getByRole('link', { name: 'Privacy Policy' }).click();
   await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible();
   const keys = await drawnKeys(page);
   expect(keys).not.toContain('wechatSdkDisclosure');
