@@ -1,16 +1,8 @@
 import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ViewToken,
-} from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { loadableImageAddress } from './markdownLinks';
+import { IMAGE_PAGE_VIEWABILITY, imagePageKey, useImagePages } from './useImagePages';
 
 import { scaleSize, theme, useAppearance } from '@/ui';
 
@@ -20,41 +12,15 @@ export interface DiaryImageCarouselProps {
   onPressImage: (index: number) => void;
 }
 
-const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
-
-/** The first page at least half in view, once the set of visible pages changes. */
-export function firstViewableIndex(viewable: readonly ViewToken[]): number | null {
-  let first: number | null = null;
-  for (const token of viewable) {
-    if (token.isViewable && token.index !== null && (first === null || token.index < first))
-      first = token.index;
-  }
-  return first;
-}
-
 export function DiaryImageCarousel({ imageUrls, onPressImage }: DiaryImageCarouselProps) {
   const { colors } = useAppearance();
   const [width, setWidth] = useState(0);
-  const [index, setIndex] = useState(0);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(Math.round(event.nativeEvent.layout.width));
   }, []);
 
-  // FlatList wants one callback for its whole life (setIndex never changes).
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    const first = firstViewableIndex(viewableItems);
-    if (first !== null) setIndex(first);
-  }, []);
-
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<string> | null | undefined, at: number) => ({
-      length: width,
-      offset: width * at,
-      index: at,
-    }),
-    [width],
-  );
+  const { index, onViewableItemsChanged, getItemLayout } = useImagePages(width);
 
   const many = imageUrls.length > 1;
   const current = Math.min(index, imageUrls.length - 1);
@@ -69,13 +35,13 @@ export function DiaryImageCarousel({ imageUrls, onPressImage }: DiaryImageCarous
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
-            keyExtractor={(url, at) => `${at}:${url}`}
+            keyExtractor={imagePageKey}
             getItemLayout={getItemLayout}
             initialNumToRender={2}
             maxToRenderPerBatch={2}
             windowSize={3}
             removeClippedSubviews
-            viewabilityConfig={VIEWABILITY}
+            viewabilityConfig={IMAGE_PAGE_VIEWABILITY}
             onViewableItemsChanged={onViewableItemsChanged}
             renderItem={({ item, index: at }) => {
               const address = loadableImageAddress(item);

@@ -1,19 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ViewToken,
-} from 'react-native';
+import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { firstViewableIndex } from './DiaryImageCarousel';
 import { loadableImageAddress } from './markdownLinks';
+import { IMAGE_PAGE_VIEWABILITY, imagePageKey, useImagePages } from './useImagePages';
 
 import { getVantleTrans, messages } from '@/i18n';
 import { theme } from '@/ui';
@@ -24,8 +13,6 @@ export interface ImagePreviewModalProps {
   initialIndex: number;
   onClose: () => void;
 }
-
-const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 function clampIndex(index: number, count: number): number {
   if (!Number.isFinite(index) || count === 0) return 0;
@@ -54,21 +41,7 @@ function PreviewPages({
   onClose: () => void;
 }) {
   const { width, height } = useWindowDimensions();
-  const [index, setIndex] = useState(start);
-
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    const first = firstViewableIndex(viewableItems);
-    if (first !== null) setIndex(first);
-  }, []);
-
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<string> | null | undefined, at: number) => ({
-      length: width,
-      offset: width * at,
-      index: at,
-    }),
-    [width],
-  );
+  const { index, onViewableItemsChanged, getItemLayout } = useImagePages(width, start);
 
   const many = imageUrls.length > 1;
 
@@ -81,13 +54,13 @@ function PreviewPages({
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        keyExtractor={(url, at) => `${at}:${url}`}
+        keyExtractor={imagePageKey}
         initialScrollIndex={start}
         getItemLayout={getItemLayout}
         initialNumToRender={2}
         maxToRenderPerBatch={2}
         windowSize={3}
-        viewabilityConfig={VIEWABILITY}
+        viewabilityConfig={IMAGE_PAGE_VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
         renderItem={({ item, index: at }) => {
           const address = loadableImageAddress(item);
