@@ -1,4 +1,5 @@
 import { seedSession } from '../../test/authSession';
+import { failureOf } from '../../test/failureOf';
 import { useLoopbackServer } from '../../test/loopback';
 import { createMemoryStore } from '../../test/memoryStore';
 import { authFixture } from '../../test/server/routes/auth';
@@ -20,15 +21,6 @@ const token = (id: string, fields: Partial<TestAgentToken> = {}): TestAgentToken
   lastUsedAt: null,
   ...fields,
 });
-
-async function failureOf(call: Promise<unknown>): Promise<Error> {
-  return call.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error as Error,
-  );
-}
 
 describe('the agent token client over HTTP', () => {
   const loopback = useLoopbackServer();

@@ -1,4 +1,5 @@
 import { seedSession } from '../../test/authSession';
+import { failureOf } from '../../test/failureOf';
 import { useLoopbackServer } from '../../test/loopback';
 import { createMemoryStore } from '../../test/memoryStore';
 import { authFixture } from '../../test/server/routes/auth';
@@ -90,15 +91,6 @@ const OPERATIONS: {
 
 const GENERATING = OPERATIONS.filter((op) => op.generating);
 const ROUTINE = OPERATIONS.filter((op) => !op.generating);
-
-async function failureOf(call: Promise<unknown>): Promise<Error> {
-  return call.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error as Error,
-  );
-}
 
 describe('the AI goal client over HTTP', () => {
   const loopback = useLoopbackServer();

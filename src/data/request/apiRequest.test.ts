@@ -1,4 +1,5 @@
 import { seedSession } from '../../../test/authSession';
+import { failureOf } from '../../../test/failureOf';
 import { useLoopbackServer } from '../../../test/loopback';
 import { createMemoryStore } from '../../../test/memoryStore';
 import { goalImages } from '../../../test/server/routes/diary';
@@ -33,15 +34,6 @@ const LIMITED: ApiClient = {
 };
 
 const anyString: unknown = expect.any(String);
-
-async function failureOf(call: Promise<unknown>): Promise<Error> {
-  return call.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error as Error,
-  );
-}
 
 describe('the request helper', () => {
   const loopback = useLoopbackServer();
