@@ -149,3 +149,31 @@ export async function settle(ms = 0): Promise<void> {
     await jest.advanceTimersByTimeAsync(0);
   });
 }
+
+/**
+ * The frame of a screen test: fake time from `now`, the given mocks cleared, console
+ * errors caught (`errors`, for the tests that expect one), and work a test left
+ * waiting on the store (delayed writes) ended before the next test's store comes in.
+ */
+export function installScreenTestFrame(
+  now: Date,
+  mocksToClear: readonly { mockClear(): unknown }[] = [],
+): { readonly errors: jest.SpyInstance } {
+  let errors: jest.SpyInstance | null = null;
+  beforeEach(() => {
+    jest.useFakeTimers({ now });
+    for (const mock of mocksToClear) mock.mockClear();
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await settle(10_000);
+    errors?.mockRestore();
+    jest.useRealTimers();
+  });
+  return {
+    get errors() {
+      if (!errors) throw new Error('console errors are caught only while a test runs');
+      return errors;
+    },
+  };
+}

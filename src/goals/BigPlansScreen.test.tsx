@@ -12,12 +12,13 @@ import { startPan } from '../../test/panGesture';
 import { renderWithProviders } from '../../test/render';
 import {
   bigPlan,
+  installScreenTestFrame,
   mediumPlan,
+  type SeedLists,
   seedStore,
   settle,
   smallTask,
   storedList,
-  type SeedLists,
 } from '../../test/todoScreens';
 import { BigPlansScreen } from './BigPlansScreen';
 
@@ -87,17 +88,7 @@ function completedPlans(goalId: string, count: number): MediumPlan[] {
   );
 }
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2025-03-10T09:00:00') });
-  jest.mocked(playCompletionFeedback).mockClear();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  await settle(10_000);
-  errors.mockRestore();
-  jest.useRealTimers();
-});
+const frame = installScreenTestFrame(new Date('2025-03-10T09:00:00'), [jest.mocked(playCompletionFeedback)]);
 
 describe('the list', () => {
   it('counts the goals and orders them by end date; equal dates and a missing one keep their order', async () => {
@@ -286,7 +277,7 @@ describe('ticking', () => {
       store.failOn((op, k) => op === 'set' && k === key);
       await press(control);
       await settle(100);
-      expect(errors).toHaveBeenCalledWith(log, expect.any(Error));
+      expect(frame.errors).toHaveBeenCalledWith(log, expect.any(Error));
       expect(playCompletionFeedback).not.toHaveBeenCalled();
     },
   );

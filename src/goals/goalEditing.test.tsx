@@ -8,13 +8,14 @@ import { playCompletionFeedback, playDeleteFeedback } from '@/tasklist/feedback'
 import {
   bigPlan,
   currentTasks,
+  installScreenTestFrame,
   mediumPlan,
   renderScreen,
+  type SeedLists,
   seedStore,
   settle,
   smallTask,
   storedList,
-  type SeedLists,
 } from '../../test/todoScreens';
 import { BigPlansScreen } from './BigPlansScreen';
 
@@ -46,18 +47,10 @@ const visible = (testID: string) => screen.queryByTestId(`${testID}-panel`) !== 
 const goal = bigPlan('g1', { title: '考研', endDate: '2025-12-31', progress: 40, mediumPlanIds: ['m1'] });
 const plan = mediumPlan('m1', { bigPlanId: 'g1', title: '数学', endDate: '2025-05-31' });
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2025-03-10T09:00:00') });
-  jest.mocked(playCompletionFeedback).mockClear();
-  jest.mocked(playDeleteFeedback).mockClear();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  await settle(10_000);
-  errors.mockRestore();
-  jest.useRealTimers();
-});
+const frame = installScreenTestFrame(new Date('2025-03-10T09:00:00'), [
+  jest.mocked(playCompletionFeedback),
+  jest.mocked(playDeleteFeedback),
+]);
 
 describe('creating a goal', () => {
   it('a double tap on 创建 adds one goal, starting today, ending in six months, at 0%', async () => {
@@ -87,7 +80,7 @@ describe('creating a goal', () => {
     await press('goal-form-submit');
     expect(visible('goal-form')).toBe(true);
     expect(screen.getByTestId('goal-form-title').props.value).toBe('考研');
-    expect(errors).toHaveBeenCalledWith('[BigPlansScreen] 创建目标失败:', expect.any(Error));
+    expect(frame.errors).toHaveBeenCalledWith('[BigPlansScreen] 创建目标失败:', expect.any(Error));
   });
 
   it('the back action on the edit form keeps its values: "+" then shows them in the create form', async () => {

@@ -5,6 +5,7 @@ import type { SmallTask } from '@/data/records';
 import {
   bigPlan,
   currentTasks,
+  installScreenTestFrame,
   mediumPlan,
   renderScreen,
   seedStore,
@@ -49,19 +50,7 @@ function card(id: string) {
   return screen.getByTestId(`completed-card-${id}`);
 }
 
-let errors: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2025, 2, 10, 9, 0, 0) });
-  jest.mocked(playDeleteFeedback).mockClear();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await settle(10_000);
-  errors.mockRestore();
-  jest.useRealTimers();
-});
+const frame = installScreenTestFrame(new Date(2025, 2, 10, 9, 0, 0), [jest.mocked(playDeleteFeedback)]);
 
 describe('the rows', () => {
   it('with nothing completed shows only the hint and the empty text', async () => {
@@ -184,7 +173,7 @@ describe('restoring', () => {
     await renderScreen(CompletedTasksScreen);
     store.failOn((op) => op === 'set');
     await press('completed-restore-r1');
-    expect(errors).toHaveBeenCalledWith('[CompletedTasks] 恢复失败:', expect.any(Error));
+    expect(frame.errors).toHaveBeenCalledWith('[CompletedTasks] 恢复失败:', expect.any(Error));
   });
 });
 
@@ -247,7 +236,7 @@ describe('deleting', () => {
     store.failOn((op) => op === 'set');
     await fireEvent.press(screen.getByTestId('confirm-modal-confirm'));
     await settle();
-    expect(errors).toHaveBeenCalledWith('[CompletedTasks] 删除失败:', expect.any(Error));
+    expect(frame.errors).toHaveBeenCalledWith('[CompletedTasks] 删除失败:', expect.any(Error));
     expect(playDeleteFeedback).not.toHaveBeenCalled();
   });
 });

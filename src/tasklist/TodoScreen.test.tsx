@@ -8,6 +8,7 @@ import type { SystemDatePickerProps } from '@/platform/datePicker';
 import {
   bigPlan,
   currentTasks,
+  installScreenTestFrame,
   mediumPlan,
   renderScreen,
   seedStore,
@@ -90,22 +91,10 @@ async function pressText(text: string) {
   await settle();
 }
 
-let errors: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2025, 2, 10, 9, 0, 0) });
-  jest.mocked(playCompletionFeedback).mockClear();
-  jest.mocked(playDeleteFeedback).mockClear();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  // Work a test left waiting on the store (delayed writes) ends before the next
-  // test's store comes in.
-  await settle(10_000);
-  errors.mockRestore();
-  jest.useRealTimers();
-});
+const frame = installScreenTestFrame(new Date(2025, 2, 10, 9, 0, 0), [
+  jest.mocked(playCompletionFeedback),
+  jest.mocked(playDeleteFeedback),
+]);
 
 describe('the list', () => {
   it('shows overdue and current to-dos sorted, hides future occurrences, and counts the whole list', async () => {
@@ -188,7 +177,7 @@ describe('adding and editing', () => {
     await press('task-form-save');
     expect(screen.getByTestId('task-form-modal')).toBeTruthy();
     expect(screen.getByTestId('task-form-title').props.value).toBe('买牛奶');
-    expect(errors).toHaveBeenCalledWith('[TaskForm] 添加任务失败:', expect.any(Error));
+    expect(frame.errors).toHaveBeenCalledWith('[TaskForm] 添加任务失败:', expect.any(Error));
   });
 
   it('edits a one-off to-do in place; an emptied description leaves the record', async () => {
@@ -291,7 +280,7 @@ describe('the series edit', () => {
     store.failOn((op) => op === 'set');
     await pressText('修改全部');
     await settle(ALERT_ACTION_DELAY_MS);
-    expect(errors).toHaveBeenCalledWith('[TaskForm] 修改循环任务失败:', expect.any(Error));
+    expect(frame.errors).toHaveBeenCalledWith('[TaskForm] 修改循环任务失败:', expect.any(Error));
   });
 });
 
@@ -344,7 +333,7 @@ describe('completing', () => {
     await renderScreen(TodoScreen);
     store.failOn((op) => op === 'set');
     await press('task-toggle-t1');
-    expect(errors).toHaveBeenCalledWith('[TodoScreen] 完成任务失败:', expect.any(Error));
+    expect(frame.errors).toHaveBeenCalledWith('[TodoScreen] 完成任务失败:', expect.any(Error));
     expect(playCompletionFeedback).not.toHaveBeenCalled();
   });
 });
@@ -394,7 +383,7 @@ describe('deleting', () => {
     store.failOn((op) => op === 'set');
     await fireEvent.press(screen.getByTestId('confirm-modal-confirm'));
     await settle();
-    expect(errors).toHaveBeenCalledWith('[TodoScreen] 删除任务失败:', expect.any(Error));
+    expect(frame.errors).toHaveBeenCalledWith('[TodoScreen] 删除任务失败:', expect.any(Error));
     expect(playDeleteFeedback).not.toHaveBeenCalled();
   });
 });
