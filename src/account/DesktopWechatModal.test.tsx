@@ -8,6 +8,7 @@ import { setBrowserWindowOpener } from '@/platform/browserWindow';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { useLoopbackServer } from '../../test/loopback';
 import { createMemoryStore } from '../../test/memoryStore';
+import { until } from '../../test/realTime';
 import { renderWithProviders } from '../../test/render';
 import { authFixture } from '../../test/server/routes/auth';
 import { ok } from '../../test/server/routeKit';
@@ -31,17 +32,6 @@ describe('DesktopWechatModal', () => {
 
   async function settle(): Promise<void> {
     for (let i = 0; i < 10; i += 1) {
-      await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
-    }
-  }
-  async function until(check: () => void, limitMs = 4000): Promise<void> {
-    for (let waited = 0; ; waited += 5) {
-      try {
-        check();
-        return;
-      } catch (failure) {
-        if (waited > limitMs) throw failure;
-      }
       await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
     }
   }

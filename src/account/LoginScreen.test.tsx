@@ -16,6 +16,7 @@ import type { WechatAuthResponse } from '@/platform/wechat';
 import { getAppAlert } from '@/ui';
 import { useLoopbackServer } from '../../test/loopback';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
+import { until } from '../../test/realTime';
 import { renderWithProviders } from '../../test/render';
 import { setServerRegion } from '../../test/server/routes/appConfig';
 import { authFixture, TEST_CODE } from '../../test/server/routes/auth';
@@ -56,23 +57,6 @@ describe('LoginScreen', () => {
   let kv: MemoryStore;
 
   const accounts = () => authFixture(loopback.server);
-
-  /** Passes until the check holds, letting requests travel; fake time stands still. */
-  async function until(check: () => void, limitMs = 4000): Promise<void> {
-    const started = Date.now();
-    let waited = 0;
-    for (;;) {
-      try {
-        check();
-        return;
-      } catch (failure) {
-        if (waited > limitMs) throw failure;
-      }
-      await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
-      waited += 5;
-      void started;
-    }
-  }
 
   async function advance(ms: number): Promise<void> {
     await act(() => jest.advanceTimersByTimeAsync(ms));

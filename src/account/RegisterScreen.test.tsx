@@ -11,6 +11,7 @@ import { isLoginSyncInProgress } from '@/data/SyncOnLoad';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { useLoopbackServer } from '../../test/loopback';
 import { createMemoryStore } from '../../test/memoryStore';
+import { until } from '../../test/realTime';
 import { renderWithProviders } from '../../test/render';
 import { authFixture } from '../../test/server/routes/auth';
 
@@ -27,8 +28,6 @@ jest.mock('@/data/sync/syncApply', () => {
 });
 
 const Stack = createNativeStackNavigator();
-// Real HTTP needs real time to travel; the app's own timers stay faked.
-const realSetTimeout = global.setTimeout;
 const REGISTER_PATH = '/api/auth/register';
 const SYNC_PATH = '/api/sync/all';
 
@@ -46,18 +45,6 @@ function LoginProbe() {
 
 describe('RegisterScreen', () => {
   const loopback = useLoopbackServer();
-
-  async function until(check: () => void, limitMs = 4000): Promise<void> {
-    for (let waited = 0; ; waited += 5) {
-      try {
-        check();
-        return;
-      } catch (failure) {
-        if (waited > limitMs) throw failure;
-      }
-      await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
-    }
-  }
 
   async function renderRegister() {
     await renderWithProviders(
