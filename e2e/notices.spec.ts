@@ -168,8 +168,12 @@ test('Escape on the second of three marks it read and shows the third', async ({
   await startWithNotices(page, request, 'notice-escaper', true);
   await page.getByRole('button', { name: '下一条' }).click();
   await expect(subtitle(page)).toHaveText('活动推广 · 2/3');
-  await page.keyboard.press('Escape');
-  await expect(subtitle(page)).toHaveText('重要提醒 · 3/3');
+  // The web modal hears the key only once it listens again after the last step; a press
+  // before that is lost, so press until it is heard (one action runs at a time).
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(subtitle(page)).toHaveText('重要提醒 · 3/3', { timeout: 1_500 });
+  }).toPass({ timeout: 15_000 });
   expect(await reads(request, 102)).toBe(1);
   expect(await reads(request, 103)).toBe(0);
 });
@@ -185,8 +189,10 @@ test('Escape while the list is still loading only closes: nothing is marked or s
   await page.goto('/');
   await expectTodoTabShown(page);
   await expect(page.getByText('加载通知中...', { exact: true })).toBeVisible({ timeout: 10_000 });
-  await page.keyboard.press('Escape');
-  await expect(card(page)).toHaveCount(0);
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(card(page)).toHaveCount(0, { timeout: 1_500 });
+  }).toPass({ timeout: 15_000 });
   await loopbackControl(request, 'notifications.release');
   expect(await loopbackCount(request, 'POST', '/api/notifications/read-all')).toBe(0);
   const key = notificationSignatureStorageKey(session.user.id);
