@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { readBuildSettings } from '../buildSettings';
 import { LEGAL_PRIVACY_VERSION, legalVersionTag } from '../src/core/legalTags';
 import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
+import { builtInPack } from '../test/server/routes/i18n';
 
 // Steps that several browser specs share: the loopback server's controls, seeding
 // the page's storage before the app loads, and what a person does first (agree to
@@ -165,8 +163,7 @@ export async function serveEnglishPack(
   namespace: string,
   texts: Record<string, string>,
 ): Promise<void> {
-  const packPath = path.join(__dirname, '..', 'test', 'server', 'data', 'packs', 'en.json');
-  const builtIn = JSON.parse(readFileSync(packPath, 'utf8')) as Record<string, string>;
+  const builtIn = builtInPack('en');
   const added = Object.fromEntries(
     Object.entries(texts).map(([name, text]) => [`key.${namespace}.${name}`, text]),
   );

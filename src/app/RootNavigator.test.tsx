@@ -14,7 +14,7 @@ import {
 
 import { renderWithProviders } from '../../test/render';
 import { renderShell, restoreSourceLanguage, switchLanguage } from '../../test/renderShell';
-import enPack from '../../test/server/data/packs/en.json';
+import { builtInPack } from '../../test/server/routes/i18n';
 
 import { markLoginFlowFinished, resetLoginFlowGate } from '@/data/auth/AuthProvider';
 import { theme } from '@/ui/theme';
@@ -189,7 +189,7 @@ describe('RootNavigator', () => {
     await renderShell();
     await go('Language');
     expect(screen.getByText('语言')).toBeOnTheScreen();
-    await switchLanguage('en', enPack);
+    await switchLanguage('en', builtInPack('en'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Language');
     expect(screen.getByText('Language')).toBeOnTheScreen();
     expect(screen.queryByText('语言')).toBeNull();

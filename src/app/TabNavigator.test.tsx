@@ -8,7 +8,7 @@ import { setAppLinkSource } from './appLinks';
 import { navigationRef } from '@/navigation/navigationRef';
 
 import { renderShell, restoreSourceLanguage, switchLanguage } from '../../test/renderShell';
-import enPack from '../../test/server/data/packs/en.json';
+import { builtInPack } from '../../test/server/routes/i18n';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { AppLinkSource } from '@/platform/appLinks';
@@ -178,7 +178,7 @@ describe('TabNavigator', () => {
 
   it('changes every tab label with the language', async () => {
     await renderShell();
-    await switchLanguage('en', enPack);
+    await switchLanguage('en', builtInPack('en'));
     for (const label of ['To-dos', 'Goals', 'Me'])
       expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
     expect(screen.queryByRole('tab', { name: '待办' })).toBeNull();

@@ -1,11 +1,12 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { RouteModule } from '../routeKit';
 import type { LoopbackServer } from '../server';
 
 // Language packs as the server keeps them: one JSON file per locale under
-// data/packs, keyed by full message keys. Packs are never sealed. A test can put a
+// data/packs, or a folder per locale holding one JSON file per catalog
+// namespace (merged), keyed by full message keys. Packs are never sealed. A test can put a
 // pack of its own in place (or take one away) until the next reset.
 
 type Pack = Record<string, string>;
@@ -17,11 +18,21 @@ function readJson(path: string): unknown {
   return JSON.parse(readFileSync(path, 'utf8')) as unknown;
 }
 
+function readPackFolder(dir: string): Pack {
+  const pack: Pack = {};
+  for (const name of readdirSync(dir).sort()) {
+    if (name.endsWith('.json')) Object.assign(pack, readJson(join(dir, name)) as Pack);
+  }
+  return pack;
+}
+
 function loadBuiltInPacks(): ReadonlyMap<string, Pack> {
   const packs = new Map<string, Pack>();
-  for (const name of readdirSync(join(DATA_DIR, 'packs'))) {
-    if (name.endsWith('.json'))
-      packs.set(name.slice(0, -'.json'.length), readJson(join(DATA_DIR, 'packs', name)) as Pack);
+  const root = join(DATA_DIR, 'packs');
+  for (const name of readdirSync(root)) {
+    const path = join(root, name);
+    if (statSync(path).isDirectory()) packs.set(name, readPackFolder(path));
+    else if (name.endsWith('.json')) packs.set(name.slice(0, -'.json'.length), readJson(path) as Pack);
   }
   return packs;
 }
