@@ -271,6 +271,15 @@ function completedOnDay(time: string | undefined, day: string, target: number | 
   return localDayOfTime(time) === day;
 }
 
+/** How many of the completed tasks were completed on the local day, whatever their due day. */
+export function countCompletedOnDay(day: string, completedTasks: readonly SmallTask[]): number {
+  // A day text of another form leaves every time to be parsed.
+  const target = FOUR_DIGIT_DAY.test(day) ? dayNumberOfText(day) : null;
+  let count = 0;
+  for (const task of completedTasks) if (completedOnDay(task.completedAt, day, target)) count += 1;
+  return count;
+}
+
 /**
  * The history with the given local day's element recomputed: tasks completed on that
  * day (by the local day of `completedAt`, whatever their due day), and the open tasks
@@ -282,10 +291,7 @@ export function computeDailyCompletionUpdate(
   completedTasks: readonly SmallTask[],
   history: readonly DailyCompletion[],
 ): DailyCompletion[] {
-  // A day text of another form leaves every time to be parsed.
-  const target = FOUR_DIGIT_DAY.test(day) ? dayNumberOfText(day) : null;
-  let count = 0;
-  for (const task of completedTasks) if (completedOnDay(task.completedAt, day, target)) count += 1;
+  const count = countCompletedOnDay(day, completedTasks);
   const total = activeTasks.filter((task) => task.dueDate === day).length + count;
   const element: DailyCompletion = { date: day, count, total };
   const at = history.findIndex((entry) => entry.date === day);
