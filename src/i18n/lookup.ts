@@ -1,3 +1,4 @@
+import { formatMessage } from './messageFormat';
 import type { MessageDescriptor } from './messages';
 
 // The language state: current locale, registered packs, and who to tell when the
@@ -13,22 +14,11 @@ let currentLocale = SOURCE_LOCALE;
 const packs = new Map<string, LanguagePack>();
 const listeners = new Set<() => void>();
 
-const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
-
-function valueText(value: string | number | boolean): string {
-  // String() gives whole numbers without a decimal point and others in their
-  // shortest form, as the texts expect.
-  return typeof value === 'string' ? value : String(value);
-}
-
 export function getVantleTrans(descriptor: MessageDescriptor, params?: MessageParams): string {
   const pack = packs.get(currentLocale);
   const packed = pack !== undefined && Object.hasOwn(pack, descriptor.key) ? pack[descriptor.key] : undefined;
   const text = typeof packed === 'string' ? packed : descriptor.defaultMessage;
-  if (!params) return text;
-  return text.replace(PLACEHOLDER, (whole, name: string) =>
-    Object.hasOwn(params, name) ? valueText(params[name]!) : whole,
-  );
+  return params ? formatMessage(text, params, currentLocale) : text;
 }
 
 export function registerVantleLocale(code: string, pack: LanguagePack): void {
