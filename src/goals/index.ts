@@ -16,3 +16,18 @@ export { AddSmallTaskModal, type AddSmallTaskModalProps } from './AddSmallTaskMo
 export { EditSmallTaskModal, type EditSmallTaskModalProps } from './EditSmallTaskModal';
 export { SaveTemplateModal, type SaveTemplateModalProps } from './SaveTemplateModal';
 export { ProgressModal, type ProgressModalProps } from './ProgressModal';
+// The AI edit hand-off: the slot the AI chat reads and the texts it sends and shows.
+export {
+  setAiEditContext,
+  getAiEditContext,
+  clearAiEditContext,
+  type AiEditContext,
+  type AiEditGoalContext,
+  type AiEditMediumContext,
+  type AiEditGoalSnapshot,
+  type AiEditMediumOfGoal,
+  type AiEditMediumSnapshot,
+  type AiEditSiblingMedium,
+  type AiEditTaskSnapshot,
+} from './aiEditContext';
+export { buildEditContextPrompt, buildEditContextSummary, type EditContextInput } from './editContextText';
