@@ -1,0 +1,151 @@
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { LineChart } from 'react-native-chart-kit';
+
+import type { DailyCompletion } from '@/data/records';
+import { getVantleTrans, messages } from '@/i18n';
+import { scaleSize, theme, useAppearance } from '@/ui';
+
+import {
+  trendChartWidth,
+  trendSeries,
+  visibleTrendCount,
+  visibleTrendEntries,
+  type TrendMode,
+} from './chartValues';
+
+const CHART_HEIGHT = 180;
+const CHART_BASE = (opacity = 1): string => `rgba(10, 132, 255, ${opacity})`;
+
+export interface LineChartBlockProps {
+  /** The daily completion history, oldest first. */
+  data: readonly DailyCompletion[];
+}
+
+/** The daily completion trend, as a count or as a completion rate. */
+export function LineChartBlock({ data }: LineChartBlockProps) {
+  const { colors, cardBackgroundColor } = useAppearance();
+  const window = useWindowDimensions();
+  const [mode, setMode] = useState<TrendMode>('count');
+  const [blockWidth, setBlockWidth] = useState(0);
+
+  const visibleCount = visibleTrendCount(window.width, window.height);
+  const series = useMemo(
+    () => trendSeries(visibleTrendEntries(data, visibleCount), mode),
+    [data, visibleCount, mode],
+  );
+
+  const chartConfig = useMemo(
+    () => ({
+      backgroundColor: cardBackgroundColor,
+      backgroundGradientFrom: cardBackgroundColor,
+      backgroundGradientTo: cardBackgroundColor,
+      decimalPlaces: 0,
+      color: CHART_BASE,
+      labelColor: () => colors.text,
+      strokeWidth: 2,
+      propsForDots: { r: '4' },
+      propsForBackgroundLines: { stroke: colors.border, strokeWidth: 1, strokeDasharray: '' },
+      propsForLabels: { fontSize: scaleSize(11), fontWeight: '500' },
+    }),
+    [cardBackgroundColor, colors.text, colors.border],
+  );
+
+  const onLayout = (event: LayoutChangeEvent): void => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0) setBlockWidth(width);
+  };
+
+  if (data.length === 0) {
+    return (
+      <View style={[styles.empty, { backgroundColor: cardBackgroundColor }]} testID="trend-empty">
+        <Text style={[styles.emptyTitle, { color: colors.textSecondary }]}>
+          {getVantleTrans(messages.common.noCompletionRecord)}
+        </Text>
+        <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>
+          {getVantleTrans(messages.common.completionTrendHint)}
+        </Text>
+      </View>
+    );
+  }
+
+  const modeButton = (value: TrendMode, label: string) => {
+    const active = mode === value;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ selected: active }}
+        testID={`trend-mode-${value}`}
+        onPress={() => setMode(value)}
+        style={[styles.modeButton, active && { backgroundColor: colors.accent }]}
+      >
+        <Text style={[styles.modeText, active ? styles.modeTextActive : { color: colors.textSecondary }]}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View onLayout={onLayout} testID="trend-block">
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { color: colors.text }]}>
+          {getVantleTrans(messages.common.dailyCompletionTrend)}
+        </Text>
+        <View style={styles.modes}>
+          {modeButton('count', getVantleTrans(messages.common.completionCount))}
+          {modeButton('rate', getVantleTrans(messages.common.completionRate))}
+        </View>
+      </View>
+      {blockWidth > 0 ? (
+        <View style={[styles.chartWrap, { backgroundColor: cardBackgroundColor }]} testID="trend-chart">
+          <LineChart
+            data={{
+              labels: series.labels,
+              datasets: [{ data: series.values, color: () => colors.accent, strokeWidth: 2 }],
+            }}
+            width={trendChartWidth(series.labels.length, blockWidth)}
+            height={CHART_HEIGHT}
+            chartConfig={chartConfig}
+            bezier
+            fromZero
+            withShadow
+            withVerticalLines={false}
+            yAxisSuffix={mode === 'rate' ? '%' : ''}
+            yLabelsOffset={4}
+            style={styles.chart}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    borderRadius: theme.radius.card,
+    padding: theme.spacing.lg,
+    alignItems: 'center',
+    ...theme.shadow.card,
+  },
+  emptyTitle: { fontSize: theme.fontSize.body, fontWeight: '500' },
+  emptyHint: { fontSize: theme.fontSize.caption, marginTop: theme.spacing.xs },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: theme.spacing.sm,
+  },
+  title: { fontSize: theme.fontSize.title, fontWeight: '600', flexShrink: 1 },
+  modes: { flexDirection: 'row', gap: theme.spacing.xs },
+  modeButton: { paddingHorizontal: theme.spacing.sm2, paddingVertical: theme.spacing.xs, borderRadius: 14 },
+  modeText: { fontSize: theme.fontSize.caption },
+  modeTextActive: { color: '#FFFFFF', fontWeight: '700' },
+  chartWrap: {
+    borderRadius: theme.radius.card,
+    overflow: 'hidden',
+    paddingHorizontal: 12,
+    alignItems: 'center',
+  },
+  chart: { paddingRight: 60, paddingTop: 16 },
+});
