@@ -1,31 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { createChunkedStore, type RawKeyValueStore } from './keyValueStoreChunks';
+import type { KeyValueStore } from './keyValueStoreTypes';
 import { createSwapSeam } from './swapSeam';
 
-// The one door to the device's key-value store of strings. Everything stored goes
-// through here, so tests and benchmarks can put an in-memory store (that can fail
-// or stall on demand) in place of the platform's.
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
-  multiRemove(keys: readonly string[]): Promise<void>;
-  getAllKeys(): Promise<readonly string[]>;
-}
+// The phone's form: AsyncStorage, with large values in chunks (its rows are read
+// through a window of about 2 MB).
+export type { KeyValueStore } from './keyValueStoreTypes';
 
-const platformStore: KeyValueStore = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-  multiGet: async (keys) => AsyncStorage.multiGet([...keys]),
-  multiSet: (pairs) => AsyncStorage.multiSet(pairs.map(([k, v]) => [k, v] as [string, string])),
-  multiRemove: (keys) => AsyncStorage.multiRemove([...keys]),
-  getAllKeys: async () => AsyncStorage.getAllKeys(),
+const asyncStorage: RawKeyValueStore = {
+  getMany: async (keys) => (await AsyncStorage.multiGet([...keys])).map(([, value]) => value),
+  setMany: (pairs) => AsyncStorage.multiSet(pairs.map(([k, v]) => [k, v] as [string, string])),
+  removeMany: (keys) => AsyncStorage.multiRemove([...keys]),
+  allKeys: async () => AsyncStorage.getAllKeys(),
 };
 
-const seam = createSwapSeam<KeyValueStore>(platformStore);
+const seam = createSwapSeam<KeyValueStore>(createChunkedStore(asyncStorage));
 
 export const getKeyValueStore = seam.get;
 
