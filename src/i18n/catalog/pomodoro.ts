@@ -94,6 +94,20 @@ export const pomodoro = defineMessages('pomodoro', {
   motivationPlaceholder: ['输入你的激励话语...', '激励话语输入框的占位文字'],
   save: ['保存', '激励话语编辑框的保存按钮'],
 
+  // Screen
+  loading: ['加载中...', '番茄钟：设置读取完成前显示的文字'],
+  closeFocusAccessibility: ['关闭', '番茄钟：左上角关闭按钮的无障碍标签'],
+  whiteNoiseAccessibility: ['白噪音', '番茄钟：横屏顶栏白噪音按钮的无障碍标签'],
+  pomodoroSettingsAccessibility: ['番茄钟设置', '番茄钟：顶栏设置按钮的无障碍标签'],
+  editMotivationAccessibility: ['编辑激励话语', '番茄钟：激励话语一行的无障碍标签'],
+  focusSessionEnded: ['当前专注时长结束', '番茄钟：专注结束、等待选择休息时圆环中的文字'],
+  clickToStart: ['点击开始', '番茄钟：圆环中提示点击开始休息，后面紧接休息类型'],
+  shortBreak: ['短暂休息', '番茄钟：圆环中“点击开始”后面的短休息'],
+  focusedFor: ['已专注', '番茄钟：圆环中已专注时长前的文字'],
+  paused: ['已暂停', '番茄钟：暂停时圆环中的文字'],
+  clickToResume: ['点击继续', '番茄钟：暂停时圆环中提示点击继续'],
+  todayFocusLabel: ['今日专注：', '番茄钟：今日专注时长前的标签，后面紧接时长'],
+
   // Logs
   failedToPlayWhiteNoise: ['Failed to play white noise:', '日志：白噪音无法播放，后接错误'],
   failedToActivateKeepAwake: ['Failed to activate keep awake:', '日志：无法保持屏幕常亮，后接错误'],

@@ -1,3 +1,36 @@
 import { defineMessages } from '../messages';
 
-export const pomodoroSettings = defineMessages('pomodoroSettings', {});
+export const pomodoroSettings = defineMessages('pomodoroSettings', {
+  loading: ['加载中...', '番茄钟设置：读取设置时显示的文字'],
+  pomodoroSettingsTitle: ['番茄钟设置', '番茄钟设置：页面标题'],
+  save: ['保存', '番茄钟设置：右上角保存时长的按钮'],
+  timeSettings: ['时间设置', '番茄钟设置：时长卡片的标题'],
+  focusDuration: ['专注时长', '番茄钟设置：专注时长一行'],
+  shortBreakDuration: ['短休息时长', '番茄钟设置：短休息时长一行'],
+  longBreakDuration: ['长休息时长', '番茄钟设置：长休息时长一行'],
+  longBreakInterval: ['长休息间隔', '番茄钟设置：几个番茄钟后长休息一行'],
+  minutes: ['分钟', '番茄钟设置：时长数值后的单位'],
+  every: ['每', '番茄钟设置：长休息间隔数值前的文字'],
+  pomodoros: ['个番茄钟', '番茄钟设置：长休息间隔数值后的文字'],
+  featureSettings: ['功能设置', '番茄钟设置：开关卡片的标题'],
+  keepScreenOn: ['屏幕常亮', '番茄钟设置：屏幕常亮开关'],
+  keepScreenOnDescription: ['专注期间保持屏幕常亮', '番茄钟设置：屏幕常亮开关的说明'],
+  autoStartBreak: ['自动开始休息', '番茄钟设置：自动开始休息开关'],
+  autoStartBreakDescription: ['专注结束后自动进入休息', '番茄钟设置：自动开始休息开关的说明'],
+  focusMode: ['专注模式', '番茄钟设置：专注模式开关'],
+  focusModeDescriptionShort: ['锁定本应用，结束后才能切换程序', '番茄钟设置：专注模式开关的说明'],
+  pomodoroAdvice: [
+    '番茄工作法建议：专注 25 分钟，短休息 5 分钟，每 4 个番茄钟后长休息 15-30 分钟。',
+    '番茄钟设置：底部的提示',
+  ],
+  saveSuccess: ['保存成功', '番茄钟设置：保存后弹窗的标题'],
+  settingsUpdated: ['番茄钟设置已更新', '番茄钟设置：保存后弹窗的正文'],
+  focusModeTitle: ['专注模式说明', '番茄钟设置：专注模式说明弹窗的标题'],
+  focusModeDescription: [
+    '开启专注模式后，只有手动结束番茄钟才能离开：\n\nAndroid：自动固定屏幕，无法上滑退出或切换应用（长按系统组合键可解除固定，解除后离开将判定专注失败）。\n\niOS：受系统限制无法直接锁定，需开启「引导式访问」：设置 → 辅助功能 → 引导式访问，专注时连按三次右侧关机按钮开始， 再连按三次可退出。未开启期间离开应用将判定本次专注失败。',
+    '番茄钟设置：专注模式说明弹窗的正文，三段，以空行分隔',
+  ],
+  cancel: ['取消', '番茄钟设置：专注模式说明弹窗的关闭按钮'],
+  openSettings: ['打开设置', '番茄钟设置：专注模式说明弹窗中打开系统设置的按钮'],
+  focusModeGuideAccessibility: ['专注模式说明', '番茄钟设置：专注模式一行（打开说明）的无障碍标签'],
+});
