@@ -9,7 +9,8 @@ import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
 // The one authenticated request to the app's own server. Every client sends
 // through it:
 // - JSON bodies go sealed in the payload envelope (plain only when sealing fails
-//   and the body carries no secret); multipart forms go as they are, never sealed.
+//   and the body carries no secret, or when the request asks for 'plain');
+//   multipart forms go as they are, never sealed.
 // - The bearer token comes from the session (`getValidToken`) unless the caller
 //   passes one, or none for a public request.
 // - A 401 refreshes the token once (`handleTokenRefresh`) and sends once more,
@@ -94,9 +95,10 @@ export interface ApiRequest {
   auth?: ApiAuth;
   /**
    * 'required' for bodies with passwords, codes or sign-in tokens: when sealing
-   * fails the call fails and nothing is sent. Default 'preferred'.
+   * fails the call fails and nothing is sent. 'plain' for the few requests the
+   * server takes only as plain JSON. Default 'preferred'.
    */
-  sealing?: 'preferred' | 'required';
+  sealing?: 'preferred' | 'required' | 'plain';
   /** Override the client's choices for this request. */
   repeatOn401?: boolean;
   refreshOn401?: boolean;
@@ -197,7 +199,9 @@ async function exchange(
   if (client.headers) Object.assign(headers, await client.headers());
   const init: RequestInit = { method: request.method ?? 'GET', headers };
   if (request.form) init.body = request.form;
-  else if (request.json !== undefined) init.body = sealedJson(client, request, request.json);
+  else if (request.json !== undefined)
+    init.body =
+      request.sealing === 'plain' ? JSON.stringify(request.json) : sealedJson(client, request, request.json);
 
   const url = request.address ?? `${getApiBaseUrl()}${request.path}`;
   const limit = request.timeLimit === undefined ? client.timeLimit : request.timeLimit;
