@@ -509,8 +509,14 @@ describe('language packs over the loopback server', () => {
     it('gives the list', async () => {
       const app = startApp();
       const metas = await app.packs.fetchVantleLocaleMetas();
-      expect(metas).toHaveLength(17);
-      expect(metas[0]).toEqual(expect.objectContaining({ code: 'zh-CN' }));
+      // The loopback server lists the source language and the languages it has a pack for.
+      expect(metas.map((meta) => (meta as { code: string }).code)).toEqual([
+        'zh-CN',
+        'en',
+        'zh-TW',
+        'ja',
+        'ar',
+      ]);
     });
 
     it.each<[string, { status?: number; json?: unknown; raw?: string }]>([

@@ -48,7 +48,8 @@ export interface PackGaps {
   missing: MessageDescriptor[];
   /** Pack keys that are no catalog entry, or that sit in another namespace's file: "file: key". */
   stale: string[];
-  /** Texts that drop or invent a placeholder of the default: "key: {name}". */
+  /** Texts that drop a placeholder of the default: "key: {name} dropped". (A text may use more:
+   * the code can pass a count that the Chinese does not show.) */
   placeholders: string[];
 }
 
@@ -66,10 +67,9 @@ export function packGaps(locale: string): PackGaps {
       }
       const wanted = messageParamNames(descriptor.defaultMessage);
       const given = messageParamNames(text);
-      for (const name of wanted)
+      for (const name of wanted) {
         if (!given.has(name)) gaps.placeholders.push(`${descriptor.key}: {${name}} dropped`);
-      for (const name of given)
-        if (!wanted.has(name)) gaps.placeholders.push(`${descriptor.key}: {${name}} unknown`);
+      }
     }
   }
   for (const [file, texts] of files) {
