@@ -16,10 +16,10 @@ import { useAiGenerating } from '@/ai';
 import { useAiGeneratedIds } from '@/data/aiGeneratedIds';
 import { formatShortDate } from '@/data/days';
 import { hasGoalDiaries } from '@/data/diary/goalContentApi';
-import { isRecurring, type BigPlan, type MediumPlan } from '@/data/records';
+import type { BigPlan, MediumPlan } from '@/data/records';
 import { useTasks } from '@/data/TaskProvider';
 import { openBehindDiaryPrivacy } from '@/diary';
-import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
+import { getVantleTrans, messages } from '@/i18n';
 import type { RootStackParamList } from '@/navigation/routes';
 import { registerNeskSidebarAction, useNeskRailLayout } from '@/navigation/sidebarActions';
 import {
@@ -37,9 +37,11 @@ import { BigPlanCard } from './BigPlanCard';
 import { GoalDialogs } from './GoalDialogs';
 import { createStyles } from './createStyles';
 import { EMPTY_GOAL_PLANS, sortGoalsByEnd, useGoalPlanIndex } from './planIndex';
-import type { TaskRowItem } from './taskRows';
+import { isAheadOfToday, type TaskRowItem } from './taskRows';
 import { useGoalEditing } from './useGoalEditing';
+import { useAiEditPlan } from './useAiEditPlan';
 import { useGoalsScreenState } from './useGoalsScreenState';
+import { usePlanTemplates } from './usePlanTemplates';
 
 // The goals tab: the active goals as cards by end date, one expanded at a time into
 // its medium plans and task rows; ticks with feedback, a pull to sync, a long press
@@ -83,13 +85,6 @@ export function BigPlansScreen() {
   const showToast = useCallback((message: string) => setToast({ visible: true, message }), []);
   const hideToast = useCallback(() => setToast({ visible: false, message: '' }), []);
 
-  // A control whose work is not built yet says so.
-  const noteNotBuilt = useCallback(
-    (name: MessageDescriptor) =>
-      showToast(getVantleTrans(messages.rootNavigator.actionNotBuilt, { v1: getVantleTrans(name) })),
-    [showToast],
-  );
-
   // ---- ticks: one call per item while the first runs ----
   const calls = useItemCallGuard();
 
@@ -118,17 +113,14 @@ export function BigPlansScreen() {
 
   const handleToggleSmall = useStableHandler(async (item: TaskRowItem): Promise<void> => {
     const day = todayRef.current;
-    if (!item.completed && isRecurring(item)) {
+    if (isAheadOfToday(item, day)) {
       const start = item.startDate ?? '';
-      const due = item.dueDate ?? '';
-      if (start > day || due > day) {
-        showToast(
-          getVantleTrans(messages.goals.taskNotStartedYet, {
-            v1: formatShortDate(start > day ? start : due),
-          }),
-        );
-        return;
-      }
+      showToast(
+        getVantleTrans(messages.goals.taskNotStartedYet, {
+          v1: formatShortDate(start > day ? start : (item.dueDate ?? '')),
+        }),
+      );
+      return;
     }
     await calls.run(`small:${item.id}`, async () => {
       try {
@@ -162,14 +154,34 @@ export function BigPlansScreen() {
   const askDeleteBig = useStableHandler((big: BigPlan) => state.pendingGoal.ask(big));
   const askDeleteMedium = useStableHandler((medium: MediumPlan) => state.pendingMedium.ask(medium));
   const askDeleteSmall = useStableHandler((row: TaskRowItem) => state.pendingTask.ask(row));
-  // The AI edit hand-off is not built yet: its pills say so.
-  const handleAiEdit = useStableHandler(() => noteNotBuilt(messages.goals.aiEdit));
+  const { setGoalForm } = state;
+  const { handleAiEditBig, handleAiEditMedium } = useAiEditPlan({
+    editBigId: state.editBigId,
+    editMediumId: state.editMediumId,
+    bigPlans,
+    mediumPlans,
+    completedMedium,
+    smallTasks,
+    setEditBigId: state.setEditBigId,
+    setTitle: (title) => setGoalForm((f) => ({ ...f, title })),
+    setDescription: (description) => setGoalForm((f) => ({ ...f, description })),
+    setGoal: (goal) => setGoalForm((f) => ({ ...f, goal })),
+    setEndDate: (endDate) => setGoalForm((f) => ({ ...f, endDate })),
+    setEditMediumId: state.setEditMediumId,
+  });
   const openGuideFromMedium = useStableHandler(() => {
     state.setEditMediumId(null);
     navigation.navigate('BeginnerGuide');
   });
-  const [templateName, setTemplateName] = useState('');
-  const [templateOpen, setTemplateOpen] = useState(false);
+  // Only the save dialog's state is used here: nothing on this tab opens it or a picker yet.
+  const templates = usePlanTemplates({
+    bigPlans,
+    mediumPlans,
+    smallTasks,
+    appendFromTemplate: tasks.appendFromTemplate,
+    setExpandedId,
+  });
+  const { setSaveTemplateBigId, setTemplateName, handleSaveAsTemplate } = templates;
 
   const openGoalContent = useStableHandler((big: BigPlan) =>
     openBehindDiaryPrivacy({
@@ -342,16 +354,18 @@ export function BigPlansScreen() {
         editing={editing}
         styles={styles}
         colors={colors}
-        onAiEdit={handleAiEdit}
+        onAiEditBig={handleAiEditBig}
+        onAiEditMedium={handleAiEditMedium}
         onOpenGuide={openGuideFromMedium}
-        templateOpen={templateOpen}
-        templateName={templateName}
+        templateOpen={templates.saveTemplateBigId !== null}
+        templateName={templates.templateName}
         setTemplateName={setTemplateName}
-        closeTemplate={() => setTemplateOpen(false)}
+        closeTemplate={() => setSaveTemplateBigId(null)}
         cancelTemplate={() => {
-          setTemplateOpen(false);
+          setSaveTemplateBigId(null);
           setTemplateName('');
         }}
+        onSaveTemplate={() => void handleSaveAsTemplate()}
       />
 
       <Toast visible={toast.visible} message={toast.message} onHide={hideToast} />

@@ -20,7 +20,8 @@ export interface GoalDialogsProps {
   editing: ReturnType<typeof useGoalEditing>;
   styles: GoalStyles;
   colors: ThemeColors;
-  onAiEdit: () => void;
+  onAiEditBig: () => void;
+  onAiEditMedium: () => void;
   onOpenGuide: () => void;
   templateOpen: boolean;
   templateName: string;
@@ -62,7 +63,7 @@ export function GoalDialogs({ state, editing, styles, colors, ...props }: GoalDi
         onClose={editing.cancelGoalForm}
         onRequestClose={editing.closeGoalForm}
         onSubmit={() => void editing.submitGoalForm()}
-        onAiEdit={props.onAiEdit}
+        onAiEdit={props.onAiEditBig}
       />
       <AddMediumModal
         visible={state.addMediumBigId !== null}
@@ -79,7 +80,7 @@ export function GoalDialogs({ state, editing, styles, colors, ...props }: GoalDi
         {...mediumFields}
         onClose={editing.closeEditMedium}
         onSubmit={() => void editing.handleSaveMedium()}
-        onAiEdit={props.onAiEdit}
+        onAiEdit={props.onAiEditMedium}
         isGuideNode={isNewbieGuideMedium(state.editMediumId)}
         onOpenGuide={props.onOpenGuide}
       />

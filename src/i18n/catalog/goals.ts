@@ -152,4 +152,8 @@ export const goals = defineMessages('goals', {
   // Keys no screen shows.
   tip: ['提示', '未在界面上使用'],
   gotIt: ['知道了', '未在界面上使用'],
+  // Plan templates: failures of what stands ready for a template entry.
+  loadTemplatesFailedLog: ['[BigPlansScreen] 读取模板失败:', '日志：读取已保存的模板失败，后接错误'],
+  saveTemplateFailedLog: ['[BigPlansScreen] 保存模板失败:', '日志：保存为模板时写入失败，后接错误'],
+  useTemplateFailedLog: ['[BigPlansScreen] 使用模板失败:', '日志：按模板添加目标失败，后接错误'],
 });
