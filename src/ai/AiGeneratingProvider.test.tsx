@@ -1,6 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { AiGeneratingProvider, useAiGenerating, type ChatMessage } from './AiGeneratingProvider';
+import type { NormalizedPlan } from './planReply';
+
+const YEAR_PLAN: NormalizedPlan = {
+  big: { title: 'Year', description: '', goal: '', endDate: '2026-12-31' },
+  mediums: [],
+};
 
 describe('the AI chat state', () => {
   it('is inert outside the provider: false, empty lists, setters that do nothing', async () => {
@@ -32,13 +38,13 @@ describe('the AI chat state', () => {
       // Replace the last placeholder, as the generation does when the reply lands.
       result.current.setChatMessages((list): ChatMessage[] => [
         ...list.slice(0, -1),
-        { type: 'ai_plan', plan: { title: 'Year' }, rawText: '{}' },
+        { type: 'ai_plan', plan: YEAR_PLAN, rawText: '{}' },
       ]);
     });
     expect(result.current.isGenerating).toBe(true);
     expect(result.current.chatMessages).toEqual([
       { type: 'user', text: 'plan my year' },
-      { type: 'ai_plan', plan: { title: 'Year' }, rawText: '{}' },
+      { type: 'ai_plan', plan: YEAR_PLAN, rawText: '{}' },
     ]);
     expect(result.current.historyMessages).toEqual([{ role: 'user', content: 'plan my year' }]);
     expect([

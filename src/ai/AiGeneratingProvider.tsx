@@ -1,7 +1,10 @@
 import {
   createContext,
+  useCallback,
   useContext,
+  useEffect,
   useMemo,
+  useRef,
   useState,
   type Dispatch,
   type ReactNode,
@@ -9,26 +12,30 @@ import {
 } from 'react';
 
 import type { HistoryMessage } from './aiGoalApi';
+import type { NormalizedMediumEdit, NormalizedPlan } from './planReply';
+
+import { onAccountChanged } from '@/data/auth';
 
 // The AI goal conversation, held in memory above the navigation for the whole run,
 // so that it does not depend on the chat screen being open: whether a request
 // runs, the chat the screen shows and the history sent with the next request.
 // Setters take a value or an update function; updates apply in the order made,
-// each seeing the result of the ones before, and keep their identity.
+// each seeing the result of the ones before, and keep their identity. The
+// conversation belongs to the signed-in user: it is emptied when the user changes.
 
 export type { HistoryMessage } from './aiGoalApi';
 
 /**
- * One entry of the chat. The parsed plans of "ai_plan" and "ai_plan_medium" are the
- * AI chat's own records; their shape is left to it.
+ * One entry of the chat. `turn` ties the messages of one send together, so that a
+ * reply lands in the placeholder of its own turn, and a reply whose turn has left
+ * the chat (restart, a new edit, another user) is dropped.
  */
 export type ChatMessage =
-  | { type: 'user'; text: string }
-  | { type: 'ai_stream'; text: string; done: boolean }
-  // The plan records belong to the AI chat; this state only keeps them.
-  | { type: 'ai_plan'; plan: unknown; rawText: string }
-  | { type: 'ai_plan_medium'; medium: unknown; rawText: string }
-  | { type: 'error'; text: string };
+  | { type: 'user'; text: string; turn?: number }
+  | { type: 'ai_stream'; text: string; done: boolean; turn?: number }
+  | { type: 'ai_plan'; plan: NormalizedPlan; rawText: string; turn?: number }
+  | { type: 'ai_plan_medium'; medium: NormalizedMediumEdit; rawText: string; turn?: number }
+  | { type: 'error'; text: string; turn?: number };
 
 export interface AiGeneratingContextValue {
   isGenerating: boolean;
@@ -37,6 +44,8 @@ export interface AiGeneratingContextValue {
   setChatMessages: Dispatch<SetStateAction<readonly ChatMessage[]>>;
   historyMessages: readonly HistoryMessage[];
   setHistoryMessages: Dispatch<SetStateAction<readonly HistoryMessage[]>>;
+  /** The chat as left by the last update, also before it is drawn. */
+  getChatMessages: () => readonly ChatMessage[];
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -48,14 +57,39 @@ const INERT: AiGeneratingContextValue = Object.freeze({
   setChatMessages: () => {},
   historyMessages: EMPTY,
   setHistoryMessages: () => {},
+  getChatMessages: () => EMPTY,
 });
 
 const AiGeneratingContext = createContext<AiGeneratingContextValue>(INERT);
 
+/** A state whose updates are worked out at once on the latest value, so a reader sees them before the next render. */
+function useImmediateState<T>(initial: T) {
+  const [value, setValue] = useState(initial);
+  const latest = useRef(initial);
+  const set = useCallback((next: SetStateAction<T>) => {
+    latest.current = typeof next === 'function' ? (next as (current: T) => T)(latest.current) : next;
+    setValue(latest.current);
+  }, []);
+  const get = useCallback(() => latest.current, []);
+  return [value, set, get] as const;
+}
+
 export function AiGeneratingProvider({ children }: { children?: ReactNode }) {
   const [isGenerating, setIsGenerating] = useState(false);
-  const [chatMessages, setChatMessages] = useState<readonly ChatMessage[]>(EMPTY);
-  const [historyMessages, setHistoryMessages] = useState<readonly HistoryMessage[]>(EMPTY);
+  const [chatMessages, setChatMessages, getChatMessages] = useImmediateState<readonly ChatMessage[]>(EMPTY);
+  const [historyMessages, setHistoryMessages] = useImmediateState<readonly HistoryMessage[]>(EMPTY);
+
+  // One account's conversation never shows to the next; its pending turns leave with it.
+  useEffect(
+    () =>
+      onAccountChanged(() => {
+        setChatMessages(EMPTY);
+        setHistoryMessages(EMPTY);
+        setIsGenerating(false);
+      }),
+    [setChatMessages, setHistoryMessages],
+  );
+
   const value = useMemo(
     () => ({
       isGenerating,
@@ -64,8 +98,9 @@ export function AiGeneratingProvider({ children }: { children?: ReactNode }) {
       setChatMessages,
       historyMessages,
       setHistoryMessages,
+      getChatMessages,
     }),
-    [isGenerating, chatMessages, historyMessages],
+    [isGenerating, chatMessages, historyMessages, setChatMessages, setHistoryMessages, getChatMessages],
   );
   return <AiGeneratingContext.Provider value={value}>{children}</AiGeneratingContext.Provider>;
 }

@@ -89,4 +89,8 @@ export const agentAccess = defineMessages('agentAccess', {
   ],
   revokeSuccess: ['已撤销该应用的访问权限', 'Agent 接入页：撤销成功提示'],
   revokeFailed: ['撤销失败，请稍后重试', 'Agent 接入页：撤销失败且无错误文本'],
+  aiGoalSyncHint: [
+    '在常见的Agent工具中配置Olvane MCP工具，实时追踪你AI工具的全部任务。',
+    'AI 对话：Agent 接入入口卡片的说明',
+  ],
 });
