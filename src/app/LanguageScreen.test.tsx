@@ -72,7 +72,7 @@ describe('LanguageScreen', () => {
     await waitFor(() => expect(markedRows()).toEqual(['zh-CN', 'fr']));
   });
 
-  it("switches to English with the server's pack, and only the follow-system label follows the language", async () => {
+  it("switches to English with the server's pack, and the subtitles follow the language", async () => {
     await renderWithProviders(<LanguageScreen />);
     await tap('en');
     await waitFor(() => expect(markedRows()).toEqual(['en']));
@@ -80,7 +80,9 @@ describe('LanguageScreen', () => {
     expect(store.data.get(OTHER_STORAGE_KEYS.LOCALE_CHOICE)).toBe('en');
     expect(screen.getByText('Follow the system')).toBeOnTheScreen();
     expect(screen.getByText('Follow System')).toBeOnTheScreen();
-    expect(screen.getByText('英语')).toBeOnTheScreen();
+    expect(screen.getByText('Simplified Chinese (source language)')).toBeOnTheScreen();
+    expect(screen.getByText('Japanese')).toBeOnTheScreen();
+    expect(screen.queryByText('英语')).toBeNull();
     expect(screen.queryByText('OK')).toBeNull();
 
     // The chosen row again: applied again, with a fresh download.

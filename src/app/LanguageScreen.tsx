@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   getVantleLocaleChoice,
+  getVantleLocaleLabel,
   getVantleTrans,
   messages,
   setVantleLocaleChoice,
@@ -17,8 +18,8 @@ import { useAppearance } from '@/ui/AppearanceProvider';
 import { theme } from '@/ui/theme';
 
 // The user picks the app's language, or lets it follow the device. The names of
-// the languages are fixed words, the same in every language; only the
-// follow-system row's label and the alerts follow the language.
+// the languages in themselves are fixed words, the same in every language; the
+// subtitles under them and the alerts follow the language.
 
 interface LanguageRow {
   code: VantleLocaleChoice;
@@ -42,7 +43,7 @@ function languageRows(): LanguageRow[] {
     ...VANTLE_LOCALES.map((locale) => ({
       code: locale.code,
       nativeName: locale.nativeName,
-      label: locale.label,
+      label: getVantleLocaleLabel(locale),
       rtl: locale.rtl,
     })),
   ];

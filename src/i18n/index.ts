@@ -21,6 +21,7 @@ export {
   readSystemLocaleTag,
   resolveSystemVantleLocale,
   isVantleRtlCode,
+  getVantleLocaleLabel,
 } from './locales';
 export type { VantleLocale, VantleLocaleChoice } from './locales';
 export {

@@ -1,9 +1,12 @@
-import { SOURCE_LOCALE } from './lookup';
+import { messages } from './catalog';
+import { getVantleTrans, SOURCE_LOCALE } from './lookup';
+import type { MessageDescriptor } from './messages';
 
 import { readSystemLocaleTags } from '@/platform/localization';
 
-// The supported locales and how a device's language tags map onto them. The labels
-// and native names are fixed words, the same in every language.
+// The supported locales and how a device's language tags map onto them. The native
+// names are fixed words, the same in every language; the label (the row's subtitle)
+// is a catalog entry, so it reads in the language in force (getVantleLocaleLabel).
 
 export interface VantleLocale {
   readonly code: string;
@@ -14,29 +17,40 @@ export interface VantleLocale {
   readonly rtl: boolean;
 }
 
-function locale(code: string, label: string, nativeName: string, rtl = false): VantleLocale {
-  return Object.freeze({ code, label, nativeName, rtl });
+const labelMessages = new Map<string, MessageDescriptor>();
+
+function locale(code: string, label: MessageDescriptor, nativeName: string, rtl = false): VantleLocale {
+  labelMessages.set(code, label);
+  return Object.freeze({ code, label: label.defaultMessage, nativeName, rtl });
 }
+
+/** The locale's name in the language in force (its Chinese label when no pack has it). */
+export function getVantleLocaleLabel(locale: VantleLocale): string {
+  const message = labelMessages.get(locale.code);
+  return message ? getVantleTrans(message) : locale.label;
+}
+
+const l = messages.language;
 
 /** In the order of the language screen. */
 export const VANTLE_LOCALES: readonly VantleLocale[] = Object.freeze([
-  locale('zh-CN', '简体中文（源语言）', '简体中文'),
-  locale('en', '英语', 'English'),
-  locale('zh-TW', '繁体中文', '繁體中文'),
-  locale('ja', '日语', '日本語'),
-  locale('ko', '韩语', '한국어'),
-  locale('th', '泰语', 'ไทย'),
-  locale('vi', '越南语', 'Tiếng Việt'),
-  locale('id', '印尼语', 'Bahasa Indonesia'),
-  locale('hi', '印地语', 'हिन्दी'),
-  locale('ar', '阿拉伯语', 'العربية', true),
-  locale('tr', '土耳其语', 'Türkçe'),
-  locale('fr', '法语', 'Français'),
-  locale('de', '德语', 'Deutsch'),
-  locale('es', '西班牙语', 'Español'),
-  locale('pt-BR', '葡萄牙语（巴西）', 'Português (Brasil)'),
-  locale('it', '意大利语', 'Italiano'),
-  locale('ru', '俄语', 'Русский'),
+  locale('zh-CN', l.labelZhCN, '简体中文'),
+  locale('en', l.labelEn, 'English'),
+  locale('zh-TW', l.labelZhTW, '繁體中文'),
+  locale('ja', l.labelJa, '日本語'),
+  locale('ko', l.labelKo, '한국어'),
+  locale('th', l.labelTh, 'ไทย'),
+  locale('vi', l.labelVi, 'Tiếng Việt'),
+  locale('id', l.labelId, 'Bahasa Indonesia'),
+  locale('hi', l.labelHi, 'हिन्दी'),
+  locale('ar', l.labelAr, 'العربية', true),
+  locale('tr', l.labelTr, 'Türkçe'),
+  locale('fr', l.labelFr, 'Français'),
+  locale('de', l.labelDe, 'Deutsch'),
+  locale('es', l.labelEs, 'Español'),
+  locale('pt-BR', l.labelPtBR, 'Português (Brasil)'),
+  locale('it', l.labelIt, 'Italiano'),
+  locale('ru', l.labelRu, 'Русский'),
 ]);
 
 export const VANTLE_FALLBACK_LOCALE = SOURCE_LOCALE;
