@@ -80,9 +80,12 @@ export function AiGeneratingProvider({ children }: { children?: ReactNode }) {
   const [historyMessages, setHistoryMessages] = useImmediateState<readonly HistoryMessage[]>(EMPTY);
 
   // One account's conversation never shows to the next; its pending turns leave with it.
+  // An expired session is no change of user: the chat stays, and any later sign-in
+  // (which finds no stored user to compare with) empties it.
   useEffect(
     () =>
-      onAccountChanged(() => {
+      onAccountChanged(({ reason }) => {
+        if (reason === 'expired') return;
         setChatMessages(EMPTY);
         setHistoryMessages(EMPTY);
         setIsGenerating(false);
