@@ -12,6 +12,7 @@ import {
   seedStorage,
   serveEnglishPack,
   startSignedIn,
+  storedEntries,
 } from './helpers';
 
 import { OTHER_STORAGE_KEYS } from '../src/core/storageKeys';
@@ -145,9 +146,10 @@ test('signed in: create a token shown once, copy the prompt, see the row, revoke
   await page.screenshot({ path: `${SHOTS}/agent-access-row-zh.png` });
 
   // The full token was never stored by the page.
-  const stored = await page.evaluate(() =>
-    JSON.stringify({ ...window.localStorage, ...window.sessionStorage }),
-  );
+  const stored = JSON.stringify({
+    ...(await page.evaluate(() => ({ ...window.localStorage, ...window.sessionStorage }))),
+    ...(await storedEntries(page)),
+  });
   expect(stored).not.toContain(secret);
   expect(stored).toContain(session.token.slice(0, 12));
 

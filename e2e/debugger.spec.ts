@@ -2,11 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   expectTodoTabShown,
+  LOOPBACK_URL,
   loopbackControl,
   loopbackCount,
-  LOOPBACK_URL,
   resetLoopback,
   seedSignedInSession,
+  storedValue,
 } from './helpers';
 
 import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
@@ -79,13 +80,13 @@ test('the connection test in its three steps, and "DEV" storing nothing', async 
 
   await page.getByText('DEV', { exact: true }).click();
   await expect(page.getByTestId('debugger-url-input')).toHaveValue('http://localhost:3001');
-  expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.DEBUGGER_API_URL)).toBeNull();
+  expect(await storedValue(page, STORAGE_KEYS.DEBUGGER_API_URL)).toBeNull();
 });
 
 test('the cache clear keeps the sign-in and the consent', async ({ page, request }) => {
   await seedSignedInSession(page, request, {}, { [STORAGE_KEYS.DEBUGGER_ENABLED]: 'true' });
   await openDebugger(page);
-  const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+  const stored = (key: string) => storedValue(page, key);
 
   await page.getByText('清除缓存（除认证信息）', { exact: true }).click();
   await page.getByTestId('app-alert-modal').getByText('取消', { exact: true }).click();

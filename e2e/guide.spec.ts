@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectTodoTabShown, loopbackControl, openProfile, resetLoopback, startSignedIn } from './helpers';
+import {
+  expectTodoTabShown,
+  loopbackControl,
+  openProfile,
+  resetLoopback,
+  startSignedIn,
+  storedValue,
+} from './helpers';
 
 import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
 
@@ -30,10 +37,7 @@ async function expectChapter(page: Page, title: string) {
 const back = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).last().click();
 
 function storedProgress(page: Page): Promise<unknown> {
-  return page.evaluate(
-    (key) => JSON.parse(window.localStorage.getItem(key) ?? 'null') as unknown,
-    PROGRESS_KEY,
-  );
+  return storedValue(page, PROGRESS_KEY).then((text) => JSON.parse(text ?? 'null') as unknown);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -116,9 +120,7 @@ test('the guide from the profile: chapters, progress, the agent-access screen, a
   await page.evaluate((key) => window.localStorage.setItem(key, '1'), STORAGE_KEYS.AUTH_TOKEN_EXPIRES_AT);
   await page.reload();
   await expectTodoTabShown(page);
-  await expect
-    .poll(() => page.evaluate((key) => window.localStorage.getItem(key), STORAGE_KEYS.AUTH_USER))
-    .toBeNull();
+  await expect.poll(() => storedValue(page, STORAGE_KEYS.AUTH_USER)).toBeNull();
   expect(await storedProgress(page)).toEqual(['tasks', 'goals', 'stats', 'mcp']);
   // Signed out (the app says so), the personal page offers only the sign-in; the
   // progress waits for the next one.

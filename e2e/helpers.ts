@@ -59,7 +59,8 @@ export async function loopbackCount(
 
 /**
  * Puts these entries into the page's local storage before the app's first load in
- * this tab; reloads keep what the app has written since.
+ * this tab, as an older build kept them (the app moves them into its IndexedDB
+ * store at start); reloads keep what the app has written since.
  */
 export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((seed: Record<string, string>) => {
@@ -70,7 +71,7 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
   }, entries);
 }
 
-/** Records every key the page reads from local storage, from the first script on. */
+/** Records every key the page reads from local storage or the app's IndexedDB store, from the first script on. */
 export async function trackStorageReads(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const host = window as unknown as { __storageReads: string[] };
@@ -79,6 +80,11 @@ export async function trackStorageReads(page: Page): Promise<void> {
     Storage.prototype.getItem = function getItem(this: Storage, key: string) {
       host.__storageReads.push(key);
       return read.call(this, key);
+    };
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function getEntry(this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      if (typeof key === 'string') host.__storageReads.push(key);
+      return get.call(this, key);
     };
   });
 }
@@ -307,12 +313,81 @@ export function planListEntries(lists: {
   return entries;
 }
 
+// The browser's key-value store: IndexedDB "brenlow", object store "keyval" (the
+// app's database), large values as a manifest ("\u0001chunks:" + JSON) naming their
+// chunks "<key>\u0001<generation>.<index>". Opening creates the object store as the
+// app does when the database is new.
+type StoreRequest = { key: string; value?: string | null; all?: boolean };
+
+function inAppStore(page: Page, request: StoreRequest): Promise<Record<string, string | null>> {
+  return page.evaluate(
+    ({ key, value, all }) =>
+      new Promise<Record<string, string | null>>((resolve, reject) => {
+        const open = indexedDB.open('brenlow');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onerror = () => reject(new Error(`IndexedDB did not open: ${String(open.error)}`));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('keyval', value === undefined ? 'readonly' : 'readwrite');
+          const objects = tx.objectStore('keyval');
+          const out: Record<string, string | null> = {};
+          tx.oncomplete = () => {
+            db.close();
+            resolve(out);
+          };
+          tx.onerror = () => reject(new Error(`IndexedDB failed: ${String(tx.error)}`));
+          if (value === null) {
+            objects.delete(key);
+            return;
+          }
+          if (value !== undefined) {
+            objects.put(value, key);
+            return;
+          }
+          const keysRequest = objects.getAllKeys();
+          const valuesRequest = objects.getAll();
+          valuesRequest.onsuccess = () => {
+            const entries = new Map<string, string>();
+            keysRequest.result.forEach((k, i) => {
+              if (typeof k === 'string') entries.set(k, valuesRequest.result[i] as string);
+            });
+            const whole = (name: string): string | null => {
+              const text = entries.get(name);
+              if (text === undefined) return null;
+              if (!text.startsWith('\u0001chunks:')) return text;
+              const manifest = JSON.parse(text.slice('\u0001chunks:'.length)) as { parts: number[] };
+              return manifest.parts.map((gen, i) => entries.get(`${name}\u0001${gen}.${i}`) ?? '').join('');
+            };
+            const names = all ? [...entries.keys()].filter((name) => !name.includes('\u0001')) : [key];
+            for (const name of names) out[name] = whole(name);
+          };
+        };
+      }),
+    request,
+  );
+}
+
+/** The text the app has stored under a key (null when none). */
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return (await inAppStore(page, { key }))[key] ?? null;
+}
+
+/** Stores a text under a key as the app would (null removes it), behind the running app's back. */
+export async function storeValue(page: Page, key: string, value: string | null): Promise<void> {
+  await inAppStore(page, { key, value });
+}
+
+/** Every key and text of the app's store. */
+export async function storedEntries(page: Page): Promise<Record<string, string>> {
+  return (await inAppStore(page, { key: '', all: true })) as Record<string, string>;
+}
+
 /** A list the app has stored in the page, parsed. */
 export async function storedPlanList<T = { id: string; title: string; completed: boolean }>(
   page: Page,
   key: string,
 ): Promise<T[]> {
-  const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  const text = await storedValue(page, key);
   return text ? (JSON.parse(text) as T[]) : [];
 }
 

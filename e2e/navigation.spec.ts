@@ -11,6 +11,7 @@ import {
   seedStorage,
   startSignedIn,
   startWithConsent,
+  storedValue,
 } from './helpers';
 
 import { STORAGE_KEYS } from '../src/core/storageKeys';
@@ -44,7 +45,7 @@ function smallTask(id: string, title: string) {
 }
 
 async function storedList(page: Page, key: string): Promise<{ id: string; completed: boolean }[]> {
-  const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  const text = await storedValue(page, key);
   return text ? (JSON.parse(text) as { id: string; completed: boolean }[]) : [];
 }
 

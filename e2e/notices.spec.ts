@@ -6,6 +6,7 @@ import {
   loopbackCount,
   resetLoopback,
   seedSignedInSession,
+  storedValue,
 } from './helpers';
 
 import { notificationSignatureStorageKey } from '../src/core/storageKeys';
@@ -141,9 +142,7 @@ test('three notices: pages to the end, a read per step, links by scheme, and no 
   expect(await reads(request, 103)).toBe(1);
   expect(popups).toBe(0);
   const signatureKey = notificationSignatureStorageKey(session.user.id);
-  await expect
-    .poll(() => page.evaluate((key) => window.localStorage.getItem(key), signatureKey))
-    .toBe(SIGNATURE);
+  await expect.poll(() => storedValue(page, signatureKey)).toBe(SIGNATURE);
 
   // A reload checks again and opens nothing.
   await reloadOpensNothing(page, request);
@@ -196,5 +195,5 @@ test('Escape while the list is still loading only closes: nothing is marked or s
   await loopbackControl(request, 'notifications.release');
   expect(await loopbackCount(request, 'POST', '/api/notifications/read-all')).toBe(0);
   const key = notificationSignatureStorageKey(session.user.id);
-  expect(await page.evaluate((k) => window.localStorage.getItem(k), key)).toBeNull();
+  expect(await storedValue(page, key)).toBeNull();
 });

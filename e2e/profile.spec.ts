@@ -13,6 +13,8 @@ import {
   startSignedIn,
   startWithConsent,
   storedPlanList,
+  storedValue,
+  storeValue,
 } from './helpers';
 
 import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
@@ -136,7 +138,7 @@ test('sign-out syncs first; cancel keeps the user, confirm lands on the user cen
   expect(await loopbackCount(request, 'POST', '/api/sync/all')).toBe(3);
   await page.getByTestId('confirm-modal-confirm').click();
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
-  expect(await page.evaluate((key) => window.localStorage.getItem(key), STORAGE_KEYS.AUTH_USER)).toBeNull();
+  expect(await storedValue(page, STORAGE_KEYS.AUTH_USER)).toBeNull();
   expect(await storedPlanList(page, STORAGE_KEYS.SMALL_TASKS)).toEqual([]);
   await tab(page, '待办').click();
   await expect(page.getByText('买牛奶')).toHaveCount(0);
@@ -173,7 +175,7 @@ test('a session that runs out while the page is open turns it into the sign-in p
   await expect(page.getByTestId('profile-name')).toHaveText('e2e');
   // The token counts as expired and the server refuses to renew it; a pull asks for the user.
   await loopbackControl(request, 'endSessions', { status: 401 });
-  await page.evaluate((key) => window.localStorage.setItem(key, '1'), STORAGE_KEYS.AUTH_TOKEN_EXPIRES_AT);
+  await storeValue(page, STORAGE_KEYS.AUTH_TOKEN_EXPIRES_AT, '1');
   await pullToRefresh(page);
   await expect(page.getByTestId('profile-sign-in-prompt')).toBeVisible();
   await expect(page.getByTestId('profile-card')).toHaveCount(0);

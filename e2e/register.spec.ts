@@ -8,6 +8,7 @@ import {
   loopbackRequests,
   resetLoopback,
   seedStorage,
+  storedValue,
 } from './helpers';
 
 import { OTHER_STORAGE_KEYS, STORAGE_KEYS } from '../src/core/storageKeys';
@@ -63,7 +64,7 @@ test('unticked terms give the joined terms text even with empty fields; a new ac
   const syncs = requests.filter((r) => r.method === 'POST' && r.path === '/api/sync/all');
   expect(syncs.length).toBeGreaterThanOrEqual(1);
   expect(syncs.every((r) => Boolean(r.headers.authorization))).toBe(true);
-  const stored = await page.evaluate((key) => window.localStorage.getItem(key), STORAGE_KEYS.AUTH_USER);
+  const stored = await storedValue(page, STORAGE_KEYS.AUTH_USER);
   expect(JSON.parse(stored ?? '{}')).toMatchObject({ nickname: '新人' });
 });
 

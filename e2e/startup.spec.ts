@@ -13,6 +13,7 @@ import {
   startSignedIn,
   startWithConsent,
   storageReads,
+  storedValue,
   trackStorageReads,
 } from './helpers';
 
@@ -38,7 +39,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function consentTag(page: Page): Promise<string | null> {
-  return page.evaluate((key) => window.localStorage.getItem(key), OTHER_STORAGE_KEYS.PRIVACY_CONSENT_VERSION);
+  return storedValue(page, OTHER_STORAGE_KEYS.PRIVACY_CONSENT_VERSION);
 }
 
 test.describe('privacy consent at start', () => {

@@ -13,9 +13,8 @@ import {
 
 import { STORAGE_KEYS } from '../src/core/storageKeys';
 
-// The browser's storage filled to a few characters of its quota: completing,
-// restoring and adding each either succeed or leave the data as it was, and the
-// user reads that the storage is full. Once space is freed and the page reloaded,
+// The browser's storage full: completing, restoring and adding each either succeed
+// or leave the data as it was, and the user reads that the storage is full. Once space is freed and the page reloaded,
 // nothing is lost and nothing is doubled.
 
 const FILLER = '__e2eFiller';
@@ -26,32 +25,29 @@ const todo = (id: string, title: string, fields: Record<string, unknown> = {}) =
 const row = (page: Page, title: string) => page.getByTestId(/^task-row-/).filter({ hasText: title });
 const storageFull = (page: Page) => page.getByText('存储空间已满', { exact: true });
 
-/** Fills local storage until fewer than `slack` characters fit; gives the number of filler keys. */
-function fillStorage(page: Page, slack: number): Promise<number> {
-  return page.evaluate(
-    ({ prefix, slack: left }) => {
-      let count = 0;
-      for (let size = 1 << 21; size >= left; size = Math.floor(size / 2)) {
-        for (;;) {
-          try {
-            window.localStorage.setItem(`${prefix}${count}`, 'x'.repeat(size));
-            count += 1;
-          } catch {
-            break;
-          }
-        }
-      }
-      return count;
-    },
-    { prefix: FILLER, slack },
-  );
+/**
+ * Makes the app's store full: every write of an entry into its IndexedDB store fails
+ * as a full disk does (a real quota there is most of the disk). Gives the number of
+ * writes refused so far, which starts at one so a caller sees the store is full.
+ */
+function fillStorage(page: Page, _slack: number): Promise<number> {
+  return page.evaluate((flag) => {
+    const host = window as unknown as Record<string, unknown>;
+    const put = IDBObjectStore.prototype.put;
+    host[flag] = put;
+    IDBObjectStore.prototype.put = function refuse(this: IDBObjectStore) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    return 1;
+  }, FILLER);
 }
 
 function freeStorage(page: Page): Promise<void> {
-  return page.evaluate((prefix) => {
-    for (const key of Object.keys(window.localStorage)) {
-      if (key.startsWith(prefix)) window.localStorage.removeItem(key);
-    }
+  return page.evaluate((flag) => {
+    const host = window as unknown as Record<string, unknown>;
+    const put = host[flag] as typeof IDBObjectStore.prototype.put | undefined;
+    if (put) IDBObjectStore.prototype.put = put;
+    delete host[flag];
   }, FILLER);
 }
 

@@ -1,3 +1,5 @@
+import { declareAppStorageKeys } from '@/platform/keyValueStoreKeys';
+
 // Every key of the device's key-value store. Modules take key texts from here and
 // never spell them out; the developer cache clear walks `STORAGE_KEYS` whole, so
 // keys that nothing uses any more still stand in the table.
@@ -106,3 +108,14 @@ export function notificationSignatureStorageKey(userId: string): string {
 export function appearanceImageFileStorageKey(fileName: string): string {
   return `${P}appearance_file_${fileName}`;
 }
+
+// Every key above, and those the builders above make (keep in step with them): the
+// browser's store moves only these out of an older build's local storage.
+const OTHER_KEY_TEXTS: ReadonlySet<string> = new Set(Object.values(OTHER_STORAGE_KEYS));
+const BUILT_KEY_PREFIXES = [P, localePackStorageKey(''), goalDiariesStorageKey('')];
+
+export function isAppStorageKey(key: string): boolean {
+  return OTHER_KEY_TEXTS.has(key) || BUILT_KEY_PREFIXES.some((prefix) => key.startsWith(prefix));
+}
+
+declareAppStorageKeys(isAppStorageKey);

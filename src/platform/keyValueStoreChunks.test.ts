@@ -113,7 +113,7 @@ describe('chunked key-value store', () => {
 
     under.written.length = 0;
     await store.setItem('k', `${list}xyz`);
-    expect(under.written).toEqual(['k']);
+    expect(under.written).toEqual([]);
 
     // After a restart, the chunks read are what the next write compares with.
     const restarted = createChunkedStore(under.raw, { threshold: T });

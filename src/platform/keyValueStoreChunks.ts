@@ -211,6 +211,17 @@ export function createChunkedStore(raw: RawKeyValueStore, options: ChunkedStoreO
     };
   }
 
+  function isUnchanged(write: PlannedWrite, before: Known): boolean {
+    return (
+      write.chunks.length === 0 &&
+      write.stale.length === 0 &&
+      before.kind === 'chunked' &&
+      write.known.kind === 'chunked' &&
+      before.manifest.length === write.known.manifest.length &&
+      before.manifest.parts.length === write.known.manifest.parts.length
+    );
+  }
+
   // Chunks of a write cut short in an earlier session: named by no manifest.
   async function leftovers(writes: readonly PlannedWrite[]): Promise<string[]> {
     const first = writes.filter((write) => !swept.has(write.key) && write.known.kind === 'chunked');
@@ -236,7 +247,9 @@ export function createChunkedStore(raw: RawKeyValueStore, options: ChunkedStoreO
       const writes = keys.map((key, at) => plan(key, latest.get(key)!, states[at]!));
       const chunks = writes.flatMap((write) => write.chunks);
       if (chunks.length > 0) await raw.setMany(chunks);
-      await raw.setMany(writes.map((write) => [write.key, write.entry] as const));
+      // A chunked value written again unchanged needs no write at all.
+      const entries = writes.filter((write, at) => !isUnchanged(write, states[at]!));
+      if (entries.length > 0) await raw.setMany(entries.map((write) => [write.key, write.entry] as const));
       for (const write of writes) known.set(write.key, write.known);
       const stale = [...writes.flatMap((write) => write.stale), ...(await leftovers(writes))];
       // Nothing names these any more; left behind, the next session's sweep finds them.
