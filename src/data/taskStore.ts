@@ -275,9 +275,65 @@ function writePlanJson(key: string, value: unknown): Promise<void> {
 // ---------------------------------------------------------------------------
 // Plan lists
 
+// ---------------------------------------------------------------------------
+// The JSON text of stored lists
+//
+// A list array that was read or written whole keeps the text the store holds for
+// it (lists are never changed in place: every change makes a new array). Writing a
+// list that only adds records at the end of such an array appends their text to it
+// instead of turning every record into text again: a completion adds one record to
+// a completed list of thousands.
+
+interface ListText {
+  readonly text: string;
+  /** The array's length when the text was taken: a guard against a change in place. */
+  readonly length: number;
+}
+
+const listTexts = new WeakMap<readonly unknown[], ListText>();
+
+function rememberListText(list: readonly unknown[], text: string): void {
+  listTexts.set(list, { text, length: list.length });
+}
+
+/** The JSON text of `list`; appended to the known text of `stored` where `list` only adds to it. */
+export function planListText(list: readonly unknown[], stored?: readonly unknown[]): string {
+  const same = listTexts.get(list);
+  if (same && same.length === list.length) return same.text;
+  const known = stored ? listTexts.get(stored) : undefined;
+  if (stored && known && known.length === stored.length && list.length > stored.length) {
+    let prefix = true;
+    for (let i = 0; i < stored.length; i += 1) {
+      if (list[i] !== stored[i]) {
+        prefix = false;
+        break;
+      }
+    }
+    const added = prefix ? list.slice(stored.length).map((record) => JSON.stringify(record) as unknown) : [];
+    if (prefix && added.every((text) => typeof text === 'string')) {
+      const head = stored.length === 0 ? '[' : `${known.text.slice(0, -1)},`;
+      return `${head}${added.join(',')}]`;
+    }
+  }
+  return JSON.stringify(list);
+}
+
 function rawListsOf(raw: ReadonlyMap<string, string | null>): RawPlanLists {
   const lists = {} as Record<keyof PlanLists, unknown>;
   for (const name of PLAN_LIST_NAMES) lists[name] = parseJson(raw.get(PLAN_LIST_KEYS[name]));
+  return lists;
+}
+
+/** Keeps the stored text of each list the checks passed through as it was parsed. */
+function rememberReadTexts(
+  raw: ReadonlyMap<string, string | null>,
+  parsed: RawPlanLists,
+  lists: PlanLists,
+): PlanLists {
+  for (const name of PLAN_LIST_NAMES) {
+    const text = raw.get(PLAN_LIST_KEYS[name]);
+    if (typeof text === 'string' && lists[name] === parsed[name]) rememberListText(lists[name], text);
+  }
   return lists;
 }
 
@@ -289,13 +345,17 @@ async function getPlanLists(): Promise<PlanLists> {
   } catch {
     pairs = [];
   }
-  return checkStoredLists(rawListsOf(new Map(pairs))).lists;
+  const raw = new Map(pairs);
+  const parsed = rawListsOf(raw);
+  return rememberReadTexts(raw, parsed, checkStoredLists(parsed).lists);
 }
 
 /** The six plan lists in one read that fails when the store read fails. */
 async function getPlanListsOrFail(): Promise<PlanLists> {
   const keys = PLAN_LIST_NAMES.map((name) => PLAN_LIST_KEYS[name]);
-  return checkStoredLists(rawListsOf(new Map(await getKeyValueStore().multiGet(keys)))).lists;
+  const raw = new Map(await getKeyValueStore().multiGet(keys));
+  const parsed = rawListsOf(raw);
+  return rememberReadTexts(raw, parsed, checkStoredLists(parsed).lists);
 }
 
 /** What the load's record checks changed, to be stored back. */
@@ -322,7 +382,9 @@ async function getPlanStateOrFail(): Promise<PlanState> {
     STORAGE_KEYS.DAILY_COMPLETION_HISTORY,
   ];
   const raw = new Map(await getKeyValueStore().multiGet(keys));
-  const checked = checkStoredLists(rawListsOf(raw));
+  const parsed = rawListsOf(raw);
+  const checked = checkStoredLists(parsed);
+  rememberReadTexts(raw, parsed, checked.lists);
   return {
     ...checked.lists,
     dailyHistory: asList<DailyCompletion>(parseJson(raw.get(STORAGE_KEYS.DAILY_COMPLETION_HISTORY))),
@@ -337,6 +399,12 @@ function idSet(list: readonly IdRecord[] | undefined): Set<string> {
 }
 
 type ListWrite = [keyof PlanLists, IdRecord[]];
+
+function sameIdsInOrder(a: readonly IdRecord[], b: readonly IdRecord[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i]!.id !== b[i]!.id) return false;
+  return true;
+}
 
 /**
  * The writes that store `lists` over `stored` so that a write that stops part-way
@@ -356,6 +424,11 @@ export function orderedPlanListWrites(lists: Partial<PlanLists>, stored: Partial
     const next = lists[name] as IdRecord[] | undefined;
     if (next === undefined) continue;
     const before = (stored[name] ?? []) as IdRecord[];
+    // The same records in the same places (an edit): no id sets needed.
+    if (sameIdsInOrder(next, before)) {
+      last.push([name, next]);
+      continue;
+    }
     const nextIds = idSet(next);
     const beforeIds = idSet(before);
     const gains = next.some((record) => !beforeIds.has(record.id));
@@ -393,7 +466,9 @@ async function setPlanLists(lists: Partial<PlanLists>, stored?: Partial<PlanList
     const store = getKeyValueStore();
     const now = stored ?? (await getPlanListsOrFail());
     for (const [name, list] of orderedPlanListWrites(lists, now)) {
-      await store.setItem(PLAN_LIST_KEYS[name], JSON.stringify(list));
+      const text = planListText(list, now[name]);
+      await store.setItem(PLAN_LIST_KEYS[name], text);
+      rememberListText(list, text);
     }
   });
   if (lists.smallTasks !== undefined) notifySmallTasks(lists.smallTasks);
