@@ -65,8 +65,8 @@ const screenOf = (page: Page) => page.getByTestId('agent-access-screen');
 
 async function openFromProfile(page: Page, meTab: string, rowLabel: string) {
   await tab(page, meTab).click();
-  // The user centre's link to the profile, then the profile's row.
-  await page.getByTestId('stand-in-screen').getByRole('button').nth(1).click();
+  // The user centre's header entry to the profile, then the profile's row.
+  await page.getByTestId('user-center-entry').click();
   await expect(page.getByTestId('profile-screen')).toBeVisible();
   await page.getByTestId('profile-screen').getByText(rowLabel, { exact: true }).click();
   await expect(screenOf(page)).toBeVisible();

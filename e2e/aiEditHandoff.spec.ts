@@ -73,6 +73,16 @@ test("the goal edit form's AI pill closes the form and opens the AI chat on the 
     }),
   ).toBeVisible();
   await shot(page, 'ai-edit-goal-chat-zh');
+
+  // Back on the goals tab the form is gone, and the next new goal starts from empty
+  // fields and the default end (six months on).
+  await page.getByRole('button', { name: '返回', exact: true }).last().click();
+  await expect(page.getByTestId('goals-screen')).toBeVisible();
+  await expect(panel(page, 'goal-form')).toHaveCount(0);
+  await page.getByTestId('goals-add-button').click();
+  await expect(panel(page, 'goal-form').getByText('新建目标', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('goal-form-title')).toHaveValue('');
+  await expect(panel(page, 'goal-form').getByText('2025年9月10日', { exact: true })).toBeVisible();
 });
 
 test("the edit-medium form's AI pill closes the form and opens the AI chat on the plan", async ({ page }) => {
@@ -91,6 +101,11 @@ test("the edit-medium form's AI pill closes the form and opens the AI chat on th
     chat(page).getByText('编辑子节点：词汇\n结束日期：2025-04-30\n子任务（1个）：背单词', { exact: true }),
   ).toBeVisible();
   await shot(page, 'ai-edit-medium-chat-zh');
+
+  // Back on the goals tab the plan form stays closed.
+  await page.getByRole('button', { name: '返回', exact: true }).last().click();
+  await expect(page.getByTestId('goals-screen')).toBeVisible();
+  await expect(panel(page, 'edit-medium-form')).toHaveCount(0);
 });
 
 test('in English: the hand-off summary is in the UI language', async ({ page, request }) => {

@@ -264,7 +264,7 @@ test('in English: every diary screen', async ({ page, request }) => {
   await back(page).click();
   await back(page).click();
   await tab(page, 'Me').click();
-  await page.getByRole('button', { name: 'Me', exact: true }).click();
+  await page.getByTestId('user-center-entry').click();
   await page.getByTestId('profile-row-diary').click();
   await expect(page.getByTestId('diary-centre-row-g1')).toContainText('1 diaries · latest');
   await page.screenshot({ path: `${SHOTS}/diary-centre-en.png` });

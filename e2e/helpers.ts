@@ -178,10 +178,24 @@ export async function serveEnglishPack(
 
 // ---- the personal page ----
 
-/** From the main screen to the personal page: its tab, then the user centre's link. */
-export async function openProfile(page: Page, tabName = '我的', linkName = '我的'): Promise<void> {
+/**
+ * From the main screen to the personal page: its tab, then the user centre's header
+ * entry (signed out, that entry asks to sign in instead).
+ */
+export async function openProfile(page: Page, tabName = '我的'): Promise<void> {
   await page.getByRole('tab', { name: tabName, exact: true }).click();
-  await page.getByRole('button', { name: linkName, exact: true }).click();
+  await page.getByTestId('user-center-entry').click();
+}
+
+/** Opens a route of the root stack through the test builds' hook, once the navigation is ready. */
+export async function openRouteForTest(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (route) =>
+      (
+        window as unknown as { __brenlowTest?: { openRoute?: (name: string) => boolean } }
+      ).__brenlowTest?.openRoute?.(route) === true,
+    name,
+  );
 }
 
 /** The language screen of the settings (the personal page leads there only when signed in). */

@@ -33,8 +33,9 @@ const tick = (page: Page) => page.getByTestId('login-terms').click({ position: {
 
 async function openLogin(page: Page, extra: Record<string, string> = {}) {
   await startWithConsent(page, extra);
+  // Signed out, the user centre's header entry asks to sign in.
   await openProfile(page);
-  await page.getByTestId('profile-go-to-login').click();
+  await page.getByTestId('confirm-modal-confirm').click();
   await expect(submit(page)).toBeVisible();
 }
 
@@ -229,8 +230,8 @@ const ENGLISH_LOGIN: Record<string, string> = {
 
 /** The way to the login screen, with the tab and link names of the English pack. */
 async function openLoginInEnglish(page: Page) {
-  await openProfile(page, 'Me', 'Me');
-  await page.getByTestId('profile-go-to-login').click();
+  await openProfile(page, 'Me');
+  await page.getByTestId('confirm-modal-confirm').click();
   await expect(submit(page)).toBeVisible();
 }
 

@@ -62,12 +62,12 @@ test('the three tabs switch', async ({ page }) => {
 
   await tab(page, '我的').click();
   await expectTabFocused(page, '我的');
-  await expect(page.getByRole('button', { name: '已完成任务列表' })).toBeVisible();
+  await expect(page.getByTestId('completed-entry')).toBeVisible();
 
   await tab(page, '待办').click();
   await expectTabFocused(page, '待办');
   await expect(page.getByRole('heading', { name: '目标', exact: true })).toBeHidden();
-  await expect(page.getByRole('button', { name: '已完成任务列表' })).toBeHidden();
+  await expect(page.getByTestId('completed-entry')).toBeHidden();
 });
 
 test('the language screen switches to English and back, and every label and title follows on the spot', async ({
@@ -97,7 +97,8 @@ test('the language screen switches to English and back, and every label and titl
   await expect(tab(page, 'To-dos')).toBeVisible();
   await expect(tab(page, 'Goals')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Me', exact: true }).click();
+  // Signed in, the user centre's header entry leads to the personal page.
+  await page.getByTestId('user-center-entry').click();
   await page.getByRole('button', { name: 'More settings' }).click();
   await page.getByRole('button', { name: 'Language', exact: true }).click();
   await page.getByTestId('language-row-zh-CN').click();

@@ -98,7 +98,7 @@ test('a full store: complete, restore and add leave the data as it was and say s
 
   // Restoring: the item stays among the completed ones.
   await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByRole('button', { name: '已完成任务列表' }).click();
+  await page.getByTestId('completed-entry').click();
   await expect(page.getByTestId('completed-card-c')).toBeVisible();
   await swipeRow(page, 'completed-card-c', 100);
   await page.getByTestId('completed-restore-c').click();
