@@ -6,6 +6,7 @@ import {
   loopbackControl,
   loopbackCount,
   openProfile,
+  openRouteForTest,
   planListEntries,
   pullToRefresh,
   resetLoopback,
@@ -43,7 +44,8 @@ test.beforeEach(async ({ request }) => {
 
 test('signed out, the page offers only the sign-in, which opens the login screen', async ({ page }) => {
   await startWithConsent(page);
-  await openProfile(page);
+  // Signed out, the user centre asks to sign in instead of opening this page.
+  await openRouteForTest(page, 'Profile');
   const prompt = page.getByTestId('profile-sign-in-prompt');
   await expect(prompt.getByText('请先登录后再使用用户中心功能', { exact: true })).toBeVisible();
   await expect(page.getByTestId('profile-logout')).toHaveCount(0);
@@ -185,7 +187,7 @@ test('in English, signed out and signed in', async ({ page, request }) => {
   await seedSignedInSession(page, request, { nickname: 'Ada' }, { [OTHER_STORAGE_KEYS.LOCALE_CHOICE]: 'en' });
   await page.goto('/');
   await expect(tab(page, 'To-dos')).toBeVisible({ timeout: 15_000 });
-  await openProfile(page, 'Me', 'Me');
+  await openProfile(page, 'Me');
   await expect(page.getByTestId('profile-name')).toHaveText('Ada');
   await expect(page.getByText('Beginner guide', { exact: true })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/profile-signed-in-en.png` });
@@ -193,7 +195,7 @@ test('in English, signed out and signed in', async ({ page, request }) => {
   await page.getByTestId('profile-logout').click();
   await page.getByTestId('confirm-modal-confirm').click();
   await expect(tab(page, 'Me')).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('button', { name: 'Me', exact: true }).click();
+  await openRouteForTest(page, 'Profile');
   // One personal page: the signed-in one was closed, not left under the tabs.
   await expect(page.getByTestId('profile-sign-in-prompt')).toHaveCount(1);
   await expect(page.getByText('Sign in to use the user centre', { exact: true })).toBeVisible();

@@ -3,6 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AiGeneratingProvider, useAiGenerating, type ChatMessage } from './AiGeneratingProvider';
 import type { NormalizedPlan } from './planReply';
 
+import { announceAccountChanged, type AccountChangeReason } from '@/data/auth/accountChanged';
+
 const YEAR_PLAN: NormalizedPlan = {
   big: { title: 'Year', description: '', goal: '', endDate: '2026-12-31' },
   mediums: [],
@@ -52,5 +54,25 @@ describe('the AI chat state', () => {
       result.current.setChatMessages,
       result.current.setHistoryMessages,
     ]).toEqual(setters);
+  });
+});
+
+describe('the AI chat state across accounts', () => {
+  it.each<[AccountChangeReason, boolean]>([
+    ['signOut', true],
+    ['signIn', true],
+    ['expired', false],
+  ])('%s empties the chat and the history: %s', async (reason, emptied) => {
+    const { result } = await renderHook(() => useAiGenerating(), { wrapper: AiGeneratingProvider });
+    await act(() => {
+      result.current.setIsGenerating(true);
+      result.current.setChatMessages([{ type: 'user', text: 'mine', turn: 1 }]);
+      result.current.setHistoryMessages([{ role: 'user', content: 'mine' }]);
+    });
+    await act(() => announceAccountChanged({ reason, userId: reason === 'signIn' ? 'u2' : null }));
+    expect(result.current.chatMessages).toHaveLength(emptied ? 0 : 1);
+    expect(result.current.historyMessages).toHaveLength(emptied ? 0 : 1);
+    expect(result.current.isGenerating).toBe(!emptied);
+    expect(result.current.getChatMessages()).toBe(result.current.chatMessages);
   });
 });
