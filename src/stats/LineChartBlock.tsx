@@ -15,6 +15,11 @@ import {
 } from './chartValues';
 
 const CHART_HEIGHT = 180;
+
+/** Four grid steps, fewer when the counts are small, so whole-number labels never repeat. */
+function axisSegments(values: readonly number[]): number {
+  return Math.max(1, Math.min(4, Math.ceil(Math.max(0, ...values))));
+}
 const CHART_BASE = (opacity = 1): string => `rgba(10, 132, 255, ${opacity})`;
 
 export interface LineChartBlockProps {
@@ -46,7 +51,7 @@ export function LineChartBlock({ data }: LineChartBlockProps) {
       strokeWidth: 2,
       propsForDots: { r: '4' },
       propsForBackgroundLines: { stroke: colors.border, strokeWidth: 1, strokeDasharray: '' },
-      propsForLabels: { fontSize: scaleSize(11), fontWeight: '500' },
+      propsForLabels: { fontSize: scaleSize(11), fontWeight: '500', fontFamily: 'sans-serif' },
     }),
     [cardBackgroundColor, colors.text, colors.border],
   );
@@ -58,7 +63,7 @@ export function LineChartBlock({ data }: LineChartBlockProps) {
 
   if (data.length === 0) {
     return (
-      <View style={[styles.empty, { backgroundColor: cardBackgroundColor }]} testID="trend-empty">
+      <View key="empty" style={[styles.empty, { backgroundColor: cardBackgroundColor }]} testID="trend-empty">
         <Text style={[styles.emptyTitle, { color: colors.textSecondary }]}>
           {getVantleTrans(messages.common.noCompletionRecord)}
         </Text>
@@ -87,7 +92,8 @@ export function LineChartBlock({ data }: LineChartBlockProps) {
   };
 
   return (
-    <View onLayout={onLayout} testID="trend-block">
+    // Its own key: on the web a view starts reporting its layout only when it mounts with a handler.
+    <View key="chart" onLayout={onLayout} testID="trend-block">
       <View style={styles.titleRow}>
         <Text style={[styles.title, { color: colors.text }]}>
           {getVantleTrans(messages.common.dailyCompletionTrend)}
@@ -113,6 +119,7 @@ export function LineChartBlock({ data }: LineChartBlockProps) {
             withVerticalLines={false}
             yAxisSuffix={mode === 'rate' ? '%' : ''}
             yLabelsOffset={4}
+            segments={axisSegments(series.values)}
             style={styles.chart}
           />
         </View>
