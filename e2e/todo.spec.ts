@@ -134,7 +134,7 @@ test('add, edit, complete, delete, filter, restore, and find it all again after 
   await expect(page.getByTestId('todo-filter-dot')).toHaveCount(0);
 
   // Delete with the confirmation.
-  await row(page, '五月旅行').getByRole('button', { name: '×' }).click();
+  await row(page, '五月旅行').getByRole('button', { name: '删除', exact: true }).click();
   await expect(page.getByText('确定要删除该任务吗？')).toBeVisible();
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect(row(page, '五月旅行')).toHaveCount(0);

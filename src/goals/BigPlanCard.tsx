@@ -6,7 +6,7 @@ import { formatDate } from '@/data/days';
 import { isRecurring, type BigPlan, type MediumPlan, type SmallTask } from '@/data/records';
 import { repeatLabel } from '@/data/recurrence';
 import { getVantleTrans, messages } from '@/i18n';
-import { playCompletionFeedback, PlatformSwipeableInner } from '@/tasklist';
+import { LeavingRow, playCompletionFeedback, PlatformSwipeableInner, useLeavingRows } from '@/tasklist';
 import { AiGeneratedBadge, Card, ThemedCardSurface, type ThemeColors } from '@/ui';
 
 import { GOAL_SWIPE_PANE_WIDTH, type GoalStyles } from './createStyles';
@@ -16,6 +16,7 @@ import {
   buildTaskRows,
   displayDateOf,
   editTargetOf,
+  isAheadOfToday,
   isNotStarted,
   isSeriesRow,
   type TaskRowItem,
@@ -316,13 +317,29 @@ function FoldRow({
 
 const NO_TASKS: readonly SmallTask[] = [];
 
+function completedRowLook(row: TaskRowItem): TaskRowItem {
+  return { ...row, completed: true };
+}
+
 function MediumBlock(
   props: BigPlanCardProps & { medium: MediumPlan; tasks: readonly SmallTask[] | undefined },
 ) {
   const { big, medium, styles, cardBackgroundColor, today } = props;
   const tasks = props.tasks ?? NO_TASKS;
   const done = medium.completed;
-  const rows = useMemo(() => (done ? [] : buildTaskRows(tasks, today)), [done, tasks, today]);
+  const builtRows = useMemo(() => (done ? [] : buildTaskRows(tasks, today)), [done, tasks, today]);
+  // A completed row holds its place for a moment (a series row would otherwise turn
+  // into its next occurrence under a second tap).
+  const { rows, isLeaving, leave } = useLeavingRows(builtRows, completedRowLook);
+  const { onToggleSmall } = props;
+  const toggleRow = useCallback(
+    (row: TaskRowItem): unknown => {
+      if (isLeaving(row.id)) return undefined;
+      if (!row.completed && !isAheadOfToday(row, today)) leave(row.id);
+      return onToggleSmall(row);
+    },
+    [isLeaving, leave, onToggleSmall, today],
+  );
   const endDate = typeof medium.endDate === 'string' && medium.endDate !== '' ? medium.endDate : '';
   return (
     <View style={styles.mediumBlockWrap}>
@@ -386,16 +403,17 @@ function MediumBlock(
               </Text>
             ) : null}
             {rows.map((row) => (
-              <GoalTaskRow
-                key={row.id}
-                row={row}
-                today={today}
-                styles={styles}
-                colors={props.colors}
-                onToggle={props.onToggleSmall}
-                onEdit={props.onOpenEditSmall}
-                onDelete={props.onDeleteSmall}
-              />
+              <LeavingRow key={row.id} leaving={isLeaving(row.id)}>
+                <GoalTaskRow
+                  row={row}
+                  today={today}
+                  styles={styles}
+                  colors={props.colors}
+                  onToggle={isLeaving(row.id) ? ignoreRow : toggleRow}
+                  onEdit={isLeaving(row.id) ? ignoreRow : props.onOpenEditSmall}
+                  onDelete={isLeaving(row.id) ? ignoreRow : props.onDeleteSmall}
+                />
+              </LeavingRow>
             ))}
             <Pressable
               testID={`medium-add-task-${medium.id}`}
@@ -411,6 +429,8 @@ function MediumBlock(
     </View>
   );
 }
+
+const ignoreRow = (): undefined => undefined;
 
 /** A row's title: a series adds its repeat label and, from two on, its completion count. */
 export function taskRowTitle(row: TaskRowItem): string {

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { goalDiariesStorageKey, STORAGE_KEYS } from '@/core/storageKeys';
 import type { BigPlan, MediumPlan, SmallTask } from '@/data/records';
 import { playCompletionFeedback } from '@/tasklist/feedback';
+import { ROW_LEAVE_MS } from '@/tasklist';
 
 import { startPan } from '../../test/panGesture';
 import { renderWithProviders } from '../../test/render';
@@ -236,6 +237,26 @@ describe('ticking', () => {
     expect(storedList<BigPlan>(store, 'completedBig').map((g) => g.id)).toEqual(['g1']);
     expect(screen.getByTestId('goals-count')).toHaveTextContent('共 0 项');
     expect(playCompletionFeedback).toHaveBeenCalledTimes(1);
+  });
+
+  it('a completed series row holds its place while it leaves, so a second tap never completes the next occurrence', async () => {
+    const store = await renderGoals({
+      ...plan,
+      smallTasks: [
+        task('d1', { repeat: 'daily', seriesId: 's1', dueDate: '2025-03-09' }),
+        task('d2', { repeat: 'daily', seriesId: 's1', dueDate: TODAY }),
+      ],
+    });
+    await press('goal-expand-g1');
+    await press('goal-task-check-d1');
+    await settle(ROW_LEAVE_MS / 3);
+    // The row under the finger is still the one completed.
+    expect(screen.getByTestId('goal-task-check-d1')).toBeChecked();
+    await press('goal-task-check-d1');
+    await settle(ROW_LEAVE_MS);
+    expect(storedList(store, 'completedSmall').map((t) => t.id)).toEqual(['d1']);
+    expect(screen.getByTestId('goal-task-check-d2')).not.toBeChecked();
+    expect(screen.queryByTestId('goal-task-check-d1')).toBeNull();
   });
 
   it('a double tap on a task row completes it once', async () => {

@@ -16,7 +16,7 @@ import { useAiGenerating } from '@/ai';
 import { useAiGeneratedIds } from '@/data/aiGeneratedIds';
 import { formatShortDate } from '@/data/days';
 import { hasGoalDiaries } from '@/data/diary/goalContentApi';
-import { isRecurring, type BigPlan, type MediumPlan } from '@/data/records';
+import type { BigPlan, MediumPlan } from '@/data/records';
 import { useTasks } from '@/data/TaskProvider';
 import { openBehindDiaryPrivacy } from '@/diary';
 import { getVantleTrans, messages } from '@/i18n';
@@ -37,7 +37,7 @@ import { BigPlanCard } from './BigPlanCard';
 import { GoalDialogs } from './GoalDialogs';
 import { createStyles } from './createStyles';
 import { EMPTY_GOAL_PLANS, sortGoalsByEnd, useGoalPlanIndex } from './planIndex';
-import type { TaskRowItem } from './taskRows';
+import { isAheadOfToday, type TaskRowItem } from './taskRows';
 import { useGoalEditing } from './useGoalEditing';
 import { useAiEditPlan } from './useAiEditPlan';
 import { useGoalsScreenState } from './useGoalsScreenState';
@@ -113,17 +113,14 @@ export function BigPlansScreen() {
 
   const handleToggleSmall = useStableHandler(async (item: TaskRowItem): Promise<void> => {
     const day = todayRef.current;
-    if (!item.completed && isRecurring(item)) {
+    if (isAheadOfToday(item, day)) {
       const start = item.startDate ?? '';
-      const due = item.dueDate ?? '';
-      if (start > day || due > day) {
-        showToast(
-          getVantleTrans(messages.goals.taskNotStartedYet, {
-            v1: formatShortDate(start > day ? start : due),
-          }),
-        );
-        return;
-      }
+      showToast(
+        getVantleTrans(messages.goals.taskNotStartedYet, {
+          v1: formatShortDate(start > day ? start : (item.dueDate ?? '')),
+        }),
+      );
+      return;
     }
     await calls.run(`small:${item.id}`, async () => {
       try {

@@ -84,6 +84,15 @@ export function isNotStarted(row: TaskRowItem, today: string): boolean {
   return !row.completed && typeof row.startDate === 'string' && row.startDate > today;
 }
 
+/**
+ * An open occurrence of a series whose start or due day is after today: it cannot
+ * be completed yet.
+ */
+export function isAheadOfToday(task: SmallTask, today: string): boolean {
+  if (task.completed || !isRecurring(task)) return false;
+  return (task.startDate ?? '') > today || dueOf(task) > today;
+}
+
 /** What the row's edit presses open: a series' next open occurrence, else the row. */
 export function editTargetOf(row: TaskRowItem): SmallTask {
   return isSeriesRow(row) ? (row.nextUncompleted ?? row) : row;

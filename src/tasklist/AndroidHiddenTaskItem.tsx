@@ -2,6 +2,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { SmallTask } from '@/data/records';
 
+import { getVantleTrans, messages } from '@/i18n';
+
 import { runTaskAction, type TaskAction } from './taskActions';
 import type { TaskListStyles } from './taskListStyles';
 
@@ -12,13 +14,14 @@ export interface AndroidHiddenTaskItemProps {
   styles: TaskListStyles;
 }
 
-/** The two panes under a row: complete on the left, delete on the right. A tap acts. */
+/** The two panes under a row: complete at the start edge, delete at the end. A tap acts. */
 export function AndroidHiddenTaskItem({ item, onToggle, onDelete, styles }: AndroidHiddenTaskItemProps) {
   return (
     <View style={styles.hiddenRow}>
       <Pressable
         testID={`task-pane-complete-${item.id}`}
-        accessibilityRole="button"
+        role="button"
+        aria-label={getVantleTrans(messages.task.completeTodoLabel)}
         onPress={() => runTaskAction(onToggle, item)}
         style={[styles.hiddenPane, styles.hiddenPaneComplete]}
       >
@@ -26,7 +29,8 @@ export function AndroidHiddenTaskItem({ item, onToggle, onDelete, styles }: Andr
       </Pressable>
       <Pressable
         testID={`task-pane-delete-${item.id}`}
-        accessibilityRole="button"
+        role="button"
+        aria-label={getVantleTrans(messages.task.deleteTodoLabel)}
         onPress={() => runTaskAction(onDelete, item)}
         style={[styles.hiddenPane, styles.hiddenPaneDelete]}
       >

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { CONCEALED_STYLE } from '@/platform/concealedStyle';
 import { useDragClickGuard } from '@/platform/dragClickGuard';
 
 import {
@@ -58,6 +59,8 @@ interface SwipeOptions {
   rightThreshold: number;
   onSwipeableWillOpen?: () => void;
   onSwipeableWillClose?: () => void;
+  /** Told when the actions begin to show (a drag, an opening) and when they are covered again. */
+  onRevealChange?: (revealed: boolean) => void;
 }
 
 interface SwipeController {
@@ -75,7 +78,11 @@ function createSwipeController(initial: SwipeOptions): SwipeController {
   let options = initial;
   let openState: SwipeOpenState = 0;
   const springTo = (target: number): void => {
-    Animated.spring(offset, { ...SPRING, toValue: target }).start();
+    if (target !== 0) options.onRevealChange?.(true);
+    Animated.spring(offset, { ...SPRING, toValue: target }).start(({ finished }) => {
+      // Covered again: the actions go out of sight and reach.
+      if (finished && target === 0 && openState === 0) options.onRevealChange?.(false);
+    });
   };
   const settle = (state: SwipeOpenState): void => {
     openState = state;
@@ -107,6 +114,7 @@ function createSwipeController(initial: SwipeOptions): SwipeController {
       return claims;
     },
     onPanResponderGrant: () => {
+      options.onRevealChange?.(true);
       offset.stopAnimation();
       offset.setValue(dragOffset(openState, claimedDx));
     },
@@ -154,6 +162,9 @@ export function AndroidSwipeable({
   testID,
   ref,
 }: AndroidSwipeableProps) {
+  // The actions under the surface are out of sight, reach and the screen reader's
+  // tree until a drag or an opening shows them.
+  const [revealed, setRevealed] = useState(false);
   const [swipe] = useState(() =>
     createSwipeController({
       enabled,
@@ -161,11 +172,20 @@ export function AndroidSwipeable({
       rightThreshold,
       onSwipeableWillOpen,
       onSwipeableWillClose,
+      onRevealChange: setRevealed,
     }),
   );
   useEffect(() => {
-    swipe.configure({ enabled, leftThreshold, rightThreshold, onSwipeableWillOpen, onSwipeableWillClose });
+    swipe.configure({
+      enabled,
+      leftThreshold,
+      rightThreshold,
+      onSwipeableWillOpen,
+      onSwipeableWillClose,
+      onRevealChange: setRevealed,
+    });
   }, [swipe, enabled, leftThreshold, rightThreshold, onSwipeableWillOpen, onSwipeableWillClose]);
+  const concealed = revealed ? null : CONCEALED_STYLE;
   useImperativeHandle(ref, () => swipe.handle, [swipe]);
   const surfaceRef = useRef<View>(null);
   useDragClickGuard(surfaceRef, swipe.takeDrag);
@@ -185,12 +205,12 @@ export function AndroidSwipeable({
   return (
     <View testID={testID} style={[styles.container, containerStyle]}>
       {enabled && renderLeftActions ? (
-        <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.leftActions]}>
+        <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.leftActions, concealed]}>
           {renderLeftActions(leftProgress, offset, handle)}
         </View>
       ) : null}
       {enabled && renderRightActions ? (
-        <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.rightActions]}>
+        <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.rightActions, concealed]}>
           {renderRightActions(rightProgress, offset, handle)}
         </View>
       ) : null}

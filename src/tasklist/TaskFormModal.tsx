@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatShortDate } from '@/data/days';
 import { isRecurring, type SmallTask } from '@/data/records';
 import { repeatLabel } from '@/data/recurrence';
 import { getVantleTrans, messages } from '@/i18n';
+import { useClosingDialogGuard } from '@/platform/closingDialogGuard';
 import { theme, type ThemeColors } from '@/ui';
 
 import { DatePickerField } from './DatePickerField';
@@ -35,7 +37,7 @@ export function makeTaskFormStyles(
       ...theme.shadow.float,
     },
     formRepeatLine: { flexDirection: 'row', alignItems: 'center', marginBottom: theme.spacing.sm },
-    formRepeatText: { marginLeft: theme.spacing.xs, fontSize: theme.fontSize.caption, color: colors.accent },
+    formRepeatText: { marginStart: theme.spacing.xs, fontSize: theme.fontSize.caption, color: colors.accent },
     formHeading: {
       fontSize: theme.fontSize.title,
       fontWeight: '600',
@@ -57,15 +59,22 @@ export function makeTaskFormStyles(
       color: colors.text,
       marginBottom: theme.spacing.md,
     },
+    formInputWithError: { borderColor: colors.danger, marginBottom: theme.spacing.xs },
+    formFieldError: {
+      fontSize: theme.fontSize.caption,
+      color: colors.danger,
+      marginBottom: theme.spacing.md,
+    },
     formInputMultiline: { minHeight: DESCRIPTION_MIN_HEIGHT, textAlignVertical: 'top' },
     formButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: theme.spacing.sm },
     formButton: {
       paddingHorizontal: theme.spacing.md,
       paddingVertical: theme.spacing.sm,
       borderRadius: theme.radius.button,
-      marginLeft: theme.spacing.sm,
+      marginStart: theme.spacing.sm,
     },
     formButtonPrimary: { backgroundColor: colors.accent },
+    formButtonLooksDisabled: { opacity: 0.45 },
     formButtonText: { fontSize: theme.fontSize.body, color: colors.textSecondary },
     formButtonPrimaryText: { fontSize: theme.fontSize.body, color: '#ffffff', fontWeight: '600' },
   });
@@ -105,6 +114,17 @@ export function TaskFormModal({
   const editing = editTask !== null;
   const recurring = editTask !== null && isRecurring(editTask);
   const seriesEnd = editTask?.repeatEndDate ?? editTask?.dueDate ?? '';
+  const blankTitle = title.trim() === '';
+  // The message shows after a save with a blank title, until the title has text.
+  const [titleMissing, setTitleMissing] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    if (visible) setTitleMissing(false);
+  }
+  const showTitleMissing = titleMissing && blankTitle;
+  const box = useRef<View>(null);
+  useClosingDialogGuard(visible, box);
 
   return (
     <Modal
@@ -121,7 +141,7 @@ export function TaskFormModal({
           horizontal={false}
           showsHorizontalScrollIndicator={false}
         >
-          <View style={styles.formBox}>
+          <View ref={box} style={styles.formBox}>
             {recurring ? (
               <View style={styles.formRepeatLine} testID="task-form-repeat">
                 <Ionicons name="repeat" size={14} color={colors.accent} />
@@ -142,8 +162,14 @@ export function TaskFormModal({
               placeholder={getVantleTrans(messages.taskFormModal.taskContent)}
               placeholderTextColor={colors.textSecondary}
               autoFocus
-              style={styles.formInput}
+              aria-invalid={showTitleMissing}
+              style={[styles.formInput, showTitleMissing && styles.formInputWithError]}
             />
+            {showTitleMissing ? (
+              <Text testID="task-form-title-error" role="alert" style={styles.formFieldError}>
+                {getVantleTrans(messages.taskFormModal.titleRequired)}
+              </Text>
+            ) : null}
 
             <Text style={styles.formLabel}>{getVantleTrans(messages.taskFormModal.descriptionOptional)}</Text>
             <TextInput
@@ -172,9 +198,17 @@ export function TaskFormModal({
                 testID="task-form-save"
                 role="button"
                 onPress={() => {
+                  if (blankTitle) {
+                    setTitleMissing(true);
+                    return;
+                  }
                   void onSave();
                 }}
-                style={[styles.formButton, styles.formButtonPrimary]}
+                style={[
+                  styles.formButton,
+                  styles.formButtonPrimary,
+                  blankTitle && styles.formButtonLooksDisabled,
+                ]}
               >
                 <Text style={styles.formButtonPrimaryText}>
                   {getVantleTrans(editing ? messages.taskFormModal.save : messages.taskFormModal.add)}

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { formatDate } from '@/data/days';
 import { isRecurring, type SmallTask } from '@/data/records';
 import { repeatLabel } from '@/data/recurrence';
-import { getVantleTrans, messages } from '@/i18n';
+import { getVantleTrans, messages, useVantleLocale } from '@/i18n';
 import { AiGeneratedBadge, Card, useAppearance } from '@/ui';
 
 import { runTaskAction as run, type TaskAction } from './taskActions';
@@ -42,6 +42,8 @@ export function TaskItemContent({
   styles,
   aiGeneratedIds,
 }: TaskItemContentProps) {
+  // Drawn inside memoised rows: the day tag and labels follow a language change by themselves.
+  useVantleLocale();
   const { colors } = useAppearance();
   const overdue = isOverdue(item, today);
   const recurring = isRecurring(item);
@@ -53,8 +55,9 @@ export function TaskItemContent({
       <View style={styles.taskRow}>
         <Pressable
           testID={`task-toggle-${item.id}`}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: item.completed }}
+          role="checkbox"
+          aria-checked={item.completed}
+          aria-label={item.title}
           hitSlop={12}
           onPress={() => run(onToggle, item)}
           style={[styles.checkbox, item.completed && styles.checkboxDone]}
@@ -107,7 +110,8 @@ export function TaskItemContent({
       </View>
       <Pressable
         testID={`task-delete-${item.id}`}
-        accessibilityRole="button"
+        role="button"
+        aria-label={getVantleTrans(messages.task.deleteTodoLabel)}
         onPress={() => run(onDelete, item)}
         style={styles.deleteButton}
       >

@@ -19,6 +19,7 @@ import {
 
 import { playCompletionFeedback, playDeleteFeedback } from './feedback';
 import { TodoScreen } from './TodoScreen';
+import { ROW_LEAVE_MS } from './useLeavingRows';
 import { SERIES_EDIT_ALERT_DELAY_MS } from './useTaskForm';
 
 // The phone's date picker, as a handle the test can pick a day with.
@@ -75,6 +76,12 @@ function rowTitles(): string[] {
   return screen
     .queryAllByTestId(/^task-row-/)
     .map((row) => String(within(row).getAllByText(/.+/)[0]!.props.children));
+}
+
+function rowIds(): string[] {
+  return screen
+    .queryAllByTestId(/^task-row-/)
+    .map((row) => String(row.props.testID).replace('task-row-', ''));
 }
 
 function subtitle(): string {
@@ -153,6 +160,19 @@ describe('adding and editing', () => {
     await press('task-form-save');
     expect(screen.getByTestId('task-form-modal')).toBeTruthy();
     expect(storedList(store, 'smallTasks')).toEqual([]);
+  });
+
+  it('says beside the field that a title is needed, until one is typed; the button looks disabled meanwhile', async () => {
+    seedStore({});
+    await renderScreen(TodoScreen);
+    await press('todo-add-button');
+    expect(screen.getByTestId('task-form-save')).toHaveStyle({ opacity: 0.45 });
+    expect(screen.queryByTestId('task-form-title-error')).toBeNull();
+    await press('task-form-save');
+    expect(screen.getByTestId('task-form-title-error')).toHaveTextContent('请填写任务标题');
+    await fireEvent.changeText(screen.getByTestId('task-form-title'), '买');
+    expect(screen.queryByTestId('task-form-title-error')).toBeNull();
+    expect(screen.getByTestId('task-form-save')).not.toHaveStyle({ opacity: 0.45 });
   });
 
   it('adds once when save is tapped twice while the first add runs', async () => {
@@ -289,6 +309,7 @@ describe('completing', () => {
     const store = seedStore({ ...PLAN, smallTasks: [daily('d1', TODAY)] });
     await renderScreen(TodoScreen);
     await press('task-toggle-d1');
+    await settle(ROW_LEAVE_MS);
 
     expect(rowTitles()).toEqual([]);
     expect(playCompletionFeedback).toHaveBeenCalledTimes(1);
@@ -301,6 +322,7 @@ describe('completing', () => {
     seedStore({ smallTasks: [smallTask('t1')] });
     await renderScreen(TodoScreen);
     await press('task-pane-complete-t1');
+    await settle(ROW_LEAVE_MS);
     expect(rowTitles()).toEqual([]);
     expect(playCompletionFeedback).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('toast')).toBeNull();
@@ -311,6 +333,25 @@ describe('completing', () => {
     await renderScreen(TodoScreen);
     await press('task-toggle-d1');
     expect(screen.getByTestId('toast')).toHaveTextContent('周期任务已全部完成');
+  });
+
+  it('a completed row keeps its place while it leaves: taps on it do nothing, the row below moves up after', async () => {
+    const store = seedStore({
+      smallTasks: [smallTask('t1', { title: '一' }), smallTask('t2', { title: '二' })],
+    });
+    await renderScreen(TodoScreen);
+    await press('task-toggle-t1');
+    await settle(ROW_LEAVE_MS / 2);
+    expect(rowIds()).toEqual(['t1', 't2']);
+    expect(screen.getByTestId('task-toggle-t1')).toBeChecked();
+    await press('task-toggle-t1');
+    await press('task-body-t1');
+    expect(screen.queryByTestId('task-form-modal')).toBeNull();
+    await settle(ROW_LEAVE_MS);
+    expect(rowIds()).toEqual(['t2']);
+    expect(storedList(store, 'completedSmall').map((t) => t.id)).toEqual(['t1']);
+    expect(storedList(store, 'smallTasks').map((t) => [t.id, t.completed])).toEqual([['t2', false]]);
+    expect(playCompletionFeedback).toHaveBeenCalledTimes(1);
   });
 
   it('a double tap completes once: one completed record and one open next occurrence', async () => {

@@ -35,6 +35,7 @@ import { useDraggableFab } from './useDraggableFab';
 import { useDesktopPullRefresh, usePullToRefreshSync } from './usePullToRefreshSync';
 import { useTaskForm } from './useTaskForm';
 import { useTodoFilters } from './useTodoFilters';
+import { useLeavingRows } from './useLeavingRows';
 
 // The to-do tab: the active to-dos narrowed by a time and a goal filter, with the
 // add and edit form, completion with its notice, deletion with a confirmation, the
@@ -54,6 +55,10 @@ interface ToastState {
 
 function keyOfTask(task: SmallTask): string {
   return task.id;
+}
+
+function completedLook(task: SmallTask): SmallTask {
+  return { ...task, completed: true };
 }
 
 function subtitleOf(
@@ -165,8 +170,13 @@ export function TodoScreen() {
   // One call per to-do at a time: a second tap while the first runs is ignored, so
   // a double tap never toggles back (leaving two open occurrences) or deletes twice.
   const calls = useItemCallGuard();
+  // A completed row keeps its place for a moment, so a second tap cannot reach the
+  // row that would move up under the finger.
+  const leaving = useLeavingRows(rows, completedLook);
+  const { isLeaving } = leaving;
 
   const handleToggleWithFeedback = useStableHandler(async (task: SmallTask) => {
+    if (!task.completed && !leaving.leave(task.id)) return;
     await calls.run(task.id, async () => {
       try {
         const wasCompleted = task.completed;
@@ -229,6 +239,7 @@ export function TodoScreen() {
     ({ item }) => (
       <TodoTaskRow
         item={item}
+        leaving={isLeaving(item.id)}
         today={today}
         onToggle={handleToggleWithFeedback}
         onEdit={openEdit}
@@ -238,7 +249,7 @@ export function TodoScreen() {
         aiGeneratedIds={aiGeneratedIds}
       />
     ),
-    [today, handleToggleWithFeedback, openEdit, askDelete, startFocus, styles, aiGeneratedIds],
+    [today, isLeaving, handleToggleWithFeedback, openEdit, askDelete, startFocus, styles, aiGeneratedIds],
   );
 
   const filtered = filter !== 'all' || activeGoalFilter !== null;
@@ -270,7 +281,7 @@ export function TodoScreen() {
         ref={listRef}
         testID="todo-list"
         style={styles.list}
-        data={rows}
+        data={leaving.rows}
         keyExtractor={keyOfTask}
         renderItem={renderItem}
         showsVerticalScrollIndicator={false}

@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import type { SmallTask } from '@/data/records';
 
 import { AndroidHiddenTaskItem } from './AndroidHiddenTaskItem';
+import { LeavingRow } from './LeavingRow';
 import { PlatformSwipeableInner } from './PlatformSwipeableInner';
 import type { TaskAction } from './taskActions';
 import { TaskItemContent } from './TaskItemContent';
@@ -13,6 +14,8 @@ export const SWIPE_OPEN_THRESHOLD = SWIPE_PANE_WIDTH / 2;
 
 export interface TodoTaskRowProps {
   item: SmallTask;
+  /** The row plays its leaving: drawn completed, fading, deaf to taps. */
+  leaving?: boolean;
   today: string;
   onToggle: TaskAction;
   onEdit: TaskAction;
@@ -27,38 +30,47 @@ export interface TodoTaskRowProps {
  * panes underneath (swipe right for the left pane, left for the right one). Drawn
  * again only when one of its properties changes.
  */
+const ignore: TaskAction = () => undefined;
+
 export const TodoTaskRow = memo(function TodoTaskRow({
   item,
+  leaving = false,
   today,
-  onToggle,
-  onEdit,
-  onDelete,
-  onStartPomodoro,
+  onToggle: toggle,
+  onEdit: edit,
+  onDelete: remove,
+  onStartPomodoro: startFocus,
   styles,
   aiGeneratedIds,
 }: TodoTaskRowProps) {
+  const onToggle = leaving ? ignore : toggle;
+  const onEdit = leaving ? ignore : edit;
+  const onDelete = leaving ? ignore : remove;
+  const onStartPomodoro = leaving ? ignore : startFocus;
   // Both panes come from one layer that fills the row.
   const renderPanes = useCallback(
     () => <AndroidHiddenTaskItem item={item} onToggle={onToggle} onDelete={onDelete} styles={styles} />,
     [item, onToggle, onDelete, styles],
   );
   return (
-    <PlatformSwipeableInner
-      testID={`todo-row-${item.id}`}
-      leftThreshold={SWIPE_OPEN_THRESHOLD}
-      rightThreshold={SWIPE_OPEN_THRESHOLD}
-      renderLeftActions={renderPanes}
-    >
-      <TaskItemContent
-        item={item}
-        today={today}
-        onToggle={onToggle}
-        onEdit={onEdit}
-        onDelete={onDelete}
-        onStartPomodoro={onStartPomodoro}
-        styles={styles}
-        aiGeneratedIds={aiGeneratedIds}
-      />
-    </PlatformSwipeableInner>
+    <LeavingRow leaving={leaving}>
+      <PlatformSwipeableInner
+        testID={`todo-row-${item.id}`}
+        leftThreshold={SWIPE_OPEN_THRESHOLD}
+        rightThreshold={SWIPE_OPEN_THRESHOLD}
+        renderLeftActions={renderPanes}
+      >
+        <TaskItemContent
+          item={item}
+          today={today}
+          onToggle={onToggle}
+          onEdit={onEdit}
+          onDelete={onDelete}
+          onStartPomodoro={onStartPomodoro}
+          styles={styles}
+          aiGeneratedIds={aiGeneratedIds}
+        />
+      </PlatformSwipeableInner>
+    </LeavingRow>
   );
 });

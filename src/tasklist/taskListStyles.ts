@@ -9,10 +9,10 @@ import { theme, useAppearance, type ThemeColors } from '@/ui';
 
 /** Width of each swipe pane and of the open row's shift. */
 export const SWIPE_PANE_WIDTH = 60;
-/** Room on the right of a row's content for its delete button. */
+/** Room at the end edge of a row's content for its delete button. */
 const DELETE_ROOM = 28;
 const CHECKBOX_SIZE = 24;
-const ABSOLUTE_FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+const ABSOLUTE_FILL = { position: 'absolute', top: 0, end: 0, bottom: 0, start: 0 } as const;
 
 /** A colour with a light tint's transparency (hex colours only; others pass through). */
 export function lightTint(color: string): string {
@@ -27,7 +27,7 @@ export function makeTaskListStyles(
   return StyleSheet.create({
     // --- a row ---
     taskCard: { position: 'relative', paddingBottom: theme.spacing.lg },
-    taskRow: { flexDirection: 'row', alignItems: 'center', paddingRight: DELETE_ROOM },
+    taskRow: { flexDirection: 'row', alignItems: 'center', paddingEnd: DELETE_ROOM },
     checkbox: {
       width: CHECKBOX_SIZE,
       height: CHECKBOX_SIZE,
@@ -36,7 +36,7 @@ export function makeTaskListStyles(
       borderColor: colors.border,
       alignItems: 'center',
       justifyContent: 'center',
-      marginRight: theme.spacing.sm2,
+      marginEnd: theme.spacing.sm2,
     },
     checkboxDone: { backgroundColor: colors.success, borderColor: colors.success },
     checkMark: { color: '#ffffff', fontSize: theme.fontSize.caption, fontWeight: '700' },
@@ -47,7 +47,7 @@ export function makeTaskListStyles(
     tag: {
       flexDirection: 'row',
       alignItems: 'center',
-      marginLeft: theme.spacing.xs,
+      marginStart: theme.spacing.xs,
       paddingHorizontal: theme.spacing.xs,
       paddingVertical: 1,
       borderRadius: theme.radius.button,
@@ -56,7 +56,7 @@ export function makeTaskListStyles(
     overdueTag: { backgroundColor: lightTint(colors.danger) },
     overdueTagText: { color: colors.danger, fontSize: theme.fontSize.tiny, fontWeight: '600' },
     repeatTag: { backgroundColor: lightTint(colors.accent) },
-    repeatTagText: { color: colors.accent, fontSize: theme.fontSize.tiny, marginLeft: 2 },
+    repeatTagText: { color: colors.accent, fontSize: theme.fontSize.tiny, marginStart: 2 },
     taskDescription: {
       marginTop: theme.spacing.xs,
       fontSize: theme.fontSize.caption,
@@ -64,7 +64,7 @@ export function makeTaskListStyles(
     },
     dateTag: {
       position: 'absolute',
-      right: theme.spacing.sm,
+      end: theme.spacing.sm,
       bottom: theme.spacing.sm,
       paddingHorizontal: theme.spacing.xs,
       borderRadius: theme.radius.button,
@@ -76,7 +76,7 @@ export function makeTaskListStyles(
     deleteButton: {
       position: 'absolute',
       top: 3,
-      right: 3,
+      end: 3,
       width: 24,
       height: 24,
       alignItems: 'center',
@@ -106,7 +106,7 @@ export function makeTaskListStyles(
     bubbleBackdrop: { ...ABSOLUTE_FILL },
     bubble: {
       position: 'absolute',
-      right: theme.spacing.md,
+      end: theme.spacing.md,
       width: 160,
       maxWidth: windowWidth - theme.spacing.md * 2,
       backgroundColor: cardBackgroundColor,
@@ -144,7 +144,7 @@ export function makeTaskListStyles(
       paddingVertical: theme.spacing.sm,
     },
     bubbleBackText: {
-      marginLeft: theme.spacing.xs,
+      marginStart: theme.spacing.xs,
       fontSize: theme.fontSize.body,
       fontWeight: '700',
       color: colors.textSecondary,

@@ -29,7 +29,7 @@ function makeScreenStyles(colors: Readonly<ThemeColors>) {
     filterDot: {
       position: 'absolute',
       top: 6,
-      right: 6,
+      end: 6,
       width: RED_DOT_SIZE,
       height: RED_DOT_SIZE,
       borderRadius: RED_DOT_SIZE / 2,
@@ -40,7 +40,7 @@ function makeScreenStyles(colors: Readonly<ThemeColors>) {
     emptyBox: { alignItems: 'center', paddingTop: theme.spacing.xxl },
     emptyTitle: { fontSize: theme.fontSize.body, color: colors.textSecondary },
     emptyHint: { marginTop: theme.spacing.sm, fontSize: theme.fontSize.caption, color: colors.textSecondary },
-    fab: { position: 'absolute', right: theme.spacing.lg, zIndex: 10 },
+    fab: { position: 'absolute', end: theme.spacing.lg, zIndex: 10 },
     fabButton: {
       width: FAB_SIZE,
       height: FAB_SIZE,

@@ -44,12 +44,13 @@ describe('ConfirmModal', () => {
     expect(t.calls).toEqual(['cancel', 'cancel']);
   });
 
-  it('ignores a tap inside the box and sets no back-button handler', async () => {
+  it('ignores a tap inside the box; the back key cancels', async () => {
     const t = setup({ children: <Text>extra</Text> });
     await t.render();
     await fireEvent.press(screen.getByText('extra'));
     expect(t.calls).toEqual([]);
-    expect(screen.getByTestId('confirm-modal').props.onRequestClose).toBeUndefined();
+    await fireEvent(screen.getByTestId('confirm-modal'), 'requestClose');
+    expect(t.calls).toEqual(['cancel']);
   });
 
   it.each([

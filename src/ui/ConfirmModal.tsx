@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { useDialogStyles } from './dialogStyles';
 import { theme } from './theme';
 
 import { messages } from '@/i18n/catalog';
+import { useClosingDialogGuard } from '@/platform/closingDialogGuard';
 import { getVantleTrans } from '@/i18n/lookup';
 
 export interface ConfirmModalProps {
@@ -36,8 +37,16 @@ export function ConfirmModal({
 }: ConfirmModalProps) {
   const styles = useDialogStyles();
   const insets = useSafeAreaInsets();
+  const box = useRef<View>(null);
+  useClosingDialogGuard(visible, box);
   return (
-    <Modal testID="confirm-modal" visible={visible} transparent animationType="fade">
+    <Modal
+      testID="confirm-modal"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+    >
       <Pressable
         testID="confirm-modal-backdrop"
         accessible={false}
@@ -47,7 +56,7 @@ export function ConfirmModal({
           { paddingTop: theme.spacing.lg + insets.top, paddingBottom: theme.spacing.lg + insets.bottom },
         ]}
       >
-        <Pressable accessible={false} onPress={() => undefined} style={styles.box}>
+        <Pressable ref={box} accessible={false} onPress={() => undefined} style={styles.box}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
           {children}

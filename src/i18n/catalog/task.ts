@@ -25,4 +25,6 @@ export const task = defineMessages('task', {
   toggleFailedLog: ['[TodoScreen] 完成任务失败:', '日志：切换待办完成状态失败，后接错误'],
   deleteFailedLog: ['[TodoScreen] 删除任务失败:', '日志：删除待办失败，后接错误'],
   filterSaveFailedLog: ['[TodoScreen] 保存筛选失败:', '日志：保存待办页的筛选条件失败，后接错误'],
+  deleteTodoLabel: ['删除', '待办行：右上角 × 按钮与左滑删除块的无障碍名称'],
+  completeTodoLabel: ['完成', '待办行：右滑完成块的无障碍名称'],
 });

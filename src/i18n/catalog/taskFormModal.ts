@@ -13,6 +13,7 @@ export const taskFormModal = defineMessages('taskFormModal', {
   cancel: ['取消', '待办表单：取消按钮，也是循环任务确认框的取消按钮'],
   save: ['保存', '待办表单：编辑时的保存按钮'],
   add: ['添加', '待办表单：新建时的添加按钮'],
+  titleRequired: ['请填写任务标题', '待办表单：标题为空或只有空格时点添加/保存，在标题框下显示的提示'],
   recurringEditConfirmTitle: ['修改循环任务', '循环任务修改确认框的标题'],
   recurringEditConfirmMessage: [
     '这个任务是循环任务，保存后将同时修改该循环任务的全部实例（含已完成和未完成）的名称与备注，修改本任务日期仅对当前日期生效。是否继续？',
