@@ -62,12 +62,12 @@ test('the three tabs switch', async ({ page }) => {
 
   await tab(page, '我的').click();
   await expectTabFocused(page, '我的');
-  await expect(page.getByTestId('completed-entry')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^已完成 任务/ })).toBeVisible();
 
   await tab(page, '待办').click();
   await expectTabFocused(page, '待办');
   await expect(page.getByRole('heading', { name: '目标', exact: true })).toBeHidden();
-  await expect(page.getByTestId('completed-entry')).toBeHidden();
+  await expect(page.getByRole('button', { name: /^已完成 任务/ })).toBeHidden();
 });
 
 test('the language screen switches to English and back, and every label and title follows on the spot', async ({

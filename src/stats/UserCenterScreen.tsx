@@ -238,23 +238,27 @@ export function UserCenterScreen() {
           <LineChartBlock data={dailyHistory} />
         </Card>
 
-        <ThemedCardSurface
+        <Pressable
           testID="completed-entry"
+          role="button"
+          accessibilityLabel={`${getVantleTrans(messages.userCenter.completed)} ${countsLine}`}
           onPress={() => navigation.navigate('CompletedTasks')}
-          style={[styles.card, styles.completedEntry, { backgroundColor: cardBackgroundColor }]}
+          style={styles.card}
         >
-          <View style={styles.completedTexts}>
-            <Text style={[styles.cardTitle, { color: colors.text }]}>
-              {getVantleTrans(messages.userCenter.completed)}
+          <ThemedCardSurface style={[styles.completedEntry, { backgroundColor: cardBackgroundColor }]}>
+            <View style={styles.completedTexts}>
+              <Text style={[styles.cardTitle, { color: colors.text }]}>
+                {getVantleTrans(messages.userCenter.completed)}
+              </Text>
+              <Text style={[styles.countsLine, { color: colors.textSecondary }]} testID="completed-counts">
+                {countsLine}
+              </Text>
+            </View>
+            <Text style={[styles.linkText, { color: colors.accent }]}>
+              {getVantleTrans(messages.userCenter.viewMore)}
             </Text>
-            <Text style={[styles.countsLine, { color: colors.textSecondary }]} testID="completed-counts">
-              {countsLine}
-            </Text>
-          </View>
-          <Text style={[styles.linkText, { color: colors.accent }]}>
-            {getVantleTrans(messages.userCenter.viewMore)}
-          </Text>
-        </ThemedCardSurface>
+          </ThemedCardSurface>
+        </Pressable>
 
         <Pressable
           testID="sync-button"
