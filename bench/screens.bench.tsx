@@ -3,7 +3,9 @@
  * store (500 open and 5,000 completed to-dos) against the same screens over an
  * empty store, a keystroke in the add form over the large list against the
  * empty one, and the goals tab with one card expanded over 20 goals, 50 medium
- * plans, 500 open and 5,000 completed to-dos against a store of one screenful. Runs under jest (the screens need the React Native renderer):
+ * plans, 500 open and 5,000 completed to-dos against a store of one screenful, and the
+ * user centre's first render with 500 open, 5,000 completed to-dos and 30 history days
+ * against an empty store, and its re-render after one completion. Runs under jest (the screens need the React Native renderer):
  *
  *   npx jest -c '{"preset":"jest-expo/android","rootDir":".","setupFiles":["<rootDir>/test/jestSetup.ts"],"setupFilesAfterEnv":["<rootDir>/test/jestAfterEnv.ts"],"testEnvironment":"<rootDir>/test/jestEnv.js","testMatch":["<rootDir>/bench/screens.bench.tsx"],"moduleNameMapper":{"^@/(.*)$":"<rootDir>/src/$1"}}' --runInBand
  *
@@ -15,11 +17,13 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import type { ComponentType } from 'react';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
-import type { BigPlan, MediumPlan, SmallTask } from '@/data/records';
+import type { BigPlan, DailyCompletion, MediumPlan, SmallTask } from '@/data/records';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 import { BigPlansScreen } from '@/goals/BigPlansScreen';
 import { CompletedTasksScreen } from '@/tasklist/CompletedTasksScreen';
 import { TodoScreen } from '@/tasklist/TodoScreen';
+import { UserCenterScreen } from '@/stats/UserCenterScreen';
+import { useTasks, type TaskContextValue } from '@/data/TaskProvider';
 
 import { createMemoryStore } from '../test/memoryStore';
 import { renderWithProviders } from '../test/render';
@@ -150,8 +154,12 @@ const GOALS_LARGE = goalLists(20, 50, OPEN, COMPLETED);
 // What one phone screen shows: four goals, a plan each, a few to-dos.
 const GOALS_SCREENFUL = goalLists(4, 4, 12, 8);
 
-function installStore(lists: ReturnType<typeof largeLists> | null): void {
+function installStore(
+  lists: ReturnType<typeof largeLists> | null,
+  history: readonly DailyCompletion[] = [],
+): void {
   const entries: Record<string, string> = {};
+  if (history.length > 0) entries[STORAGE_KEYS.DAILY_COMPLETION_HISTORY] = JSON.stringify(history);
   if (lists) {
     entries[STORAGE_KEYS.BIG_PLANS] = JSON.stringify(lists.goals);
     entries[STORAGE_KEYS.MEDIUM_PLANS] = JSON.stringify(lists.mediums);
@@ -203,6 +211,26 @@ async function measure(label: string, floorLabel: string, run: (large: boolean) 
 }
 
 const LARGE = largeLists();
+const HISTORY: DailyCompletion[] = Array.from({ length: 30 }, (_, i) => ({
+  date: day(i - 29),
+  count: i % 5,
+  total: 5,
+}));
+
+// The user centre beside a probe that holds the task context, so a case can complete a to-do.
+let heldTasks: TaskContextValue | null = null;
+function TasksProbe() {
+  heldTasks = useTasks();
+  return null;
+}
+function UserCenterWithTasks() {
+  return (
+    <>
+      <TasksProbe />
+      <UserCenterScreen />
+    </>
+  );
+}
 
 jest.setTimeout(600_000);
 
@@ -258,6 +286,34 @@ it('measures the first render of the two screens and a keystroke in the form', a
       return ms;
     },
   );
+
+  await measure('user centre, 500 open / 5,000 completed / 30 history days', 'empty store', async (large) => {
+    installStore(large ? LARGE : null, large ? HISTORY : []);
+    const ms = await timeFirstRender(UserCenterScreen, () =>
+      screen.getByText(large ? `任务 ${COMPLETED} · 子节点 0 · 目标 0` : '暂无任务'),
+    );
+    await cleanup();
+    return ms;
+  });
+
+  await measure('user centre after one completion over 5,000 completed', 'over none', async (large) => {
+    const one = { ...LARGE, open: LARGE.open.slice(0, 1), done: [] as SmallTask[] };
+    installStore(large ? LARGE : one, HISTORY);
+    await mount(UserCenterWithTasks);
+    const before = large ? COMPLETED : 0;
+    await waitFor(() => screen.getByText(`任务 ${before} · 子节点 0 · 目标 0`), { timeout: 30_000 });
+    const started = performance.now();
+    await act(async () => {
+      await heldTasks!.toggleSmallTask('o0');
+    });
+    await waitFor(() => screen.getByText(`任务 ${before + 1} · 子节点 0 · 目标 0`), {
+      timeout: 30_000,
+      interval: 1,
+    });
+    const ms = performance.now() - started;
+    await cleanup();
+    return ms;
+  });
 
   log.mockRestore();
   for (const line of results) process.stdout.write(`${line}\n`);

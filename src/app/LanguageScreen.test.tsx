@@ -26,9 +26,9 @@ async function tap(code: string) {
   await fireEvent.press(screen.getByTestId(`language-row-${code}`));
 }
 
-async function dismissAlert() {
-  await fireEvent.press(screen.getByText('OK'));
-  await waitFor(() => expect(screen.queryByText('OK')).toBeNull());
+async function dismissAlert(button: string) {
+  await fireEvent.press(screen.getByText(button));
+  await waitFor(() => expect(screen.queryByText(button)).toBeNull());
 }
 
 describe('LanguageScreen', () => {
@@ -60,16 +60,16 @@ describe('LanguageScreen', () => {
     expect(screen.getByText('Português (Brasil)')).toBeOnTheScreen();
   });
 
-  it('marks both "Follow System" and the locale in force while the choice is "system"', async () => {
+  it('marks one row, the stored choice: "Follow System" while the choice is "system"', async () => {
     await switchLanguage('ja', jaPack);
     await renderWithProviders(<LanguageScreen />);
-    expect(markedRows()).toEqual(['system', 'ja']);
+    expect(markedRows()).toEqual(['system']);
   });
 
   it('reads the stored choice when it opens', async () => {
     store.data.set(OTHER_STORAGE_KEYS.LOCALE_CHOICE, 'fr');
     await renderWithProviders(<LanguageScreen />);
-    await waitFor(() => expect(markedRows()).toEqual(['zh-CN', 'fr']));
+    await waitFor(() => expect(markedRows()).toEqual(['fr']));
   });
 
   it("switches to English with the server's pack, and the subtitles follow the language", async () => {
@@ -83,7 +83,7 @@ describe('LanguageScreen', () => {
     expect(screen.getByText('Simplified Chinese (source language)')).toBeOnTheScreen();
     expect(screen.getByText('Japanese')).toBeOnTheScreen();
     expect(screen.queryByText('英语')).toBeNull();
-    expect(screen.queryByText('OK')).toBeNull();
+    expect(screen.queryByText('Language')).toBeNull();
 
     // The chosen row again: applied again, with a fresh download.
     await tap('en');
@@ -106,23 +106,27 @@ describe('LanguageScreen', () => {
         { timeout: 3000 },
       ),
     ).toBeOnTheScreen();
-    // The alert speaks the new language where its pack has the text (the title), else Chinese.
-    expect(screen.getByText('اللغة')).toBeOnTheScreen();
-    await dismissAlert();
+    // One language: the test pack of Arabic lacks the message, so the whole notice is Chinese.
+    expect(screen.getByText('语言')).toBeOnTheScreen();
+    expect(screen.queryByText('اللغة')).toBeNull();
+    await dismissAlert('确定');
 
     await tap('en');
     expect(
       await screen.findByText('Back to a left-to-right language. Restart the app to restore the layout.'),
     ).toBeOnTheScreen();
-    await dismissAlert();
+    expect(screen.getByText('Language')).toBeOnTheScreen();
+    await dismissAlert('OK');
 
-    // No French pack on the server: the texts fall back to Chinese, without an alert.
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // No French pack on the server: a toast says so, English and the mark stay, no alert.
     await tap('fr');
-    await waitFor(() => expect(markedRows()).toEqual(['zh-CN', 'fr']));
+    expect(
+      await screen.findByText('This language cannot be downloaded right now; the current language stays'),
+    ).toBeOnTheScreen();
+    expect(markedRows()).toEqual(['en']);
+    expect(getVantleLocale()).toBe('en');
+    expect(store.data.get(OTHER_STORAGE_KEYS.LOCALE_CHOICE)).toBe('en');
     expect(screen.queryByText('OK')).toBeNull();
-    expect(warn).toHaveBeenCalledWith('[vantle] 语言包不可用，fr 暂回退 zh-CN');
-    warn.mockRestore();
   });
 
   it('tells of a restart when following a device set to Arabic while the app shows English', async () => {
@@ -134,7 +138,7 @@ describe('LanguageScreen', () => {
     expect(
       await screen.findByText('阿拉伯语为从右向左（RTL）语言，需要重启应用以翻转整体布局。'),
     ).toBeOnTheScreen();
-    expect(markedRows()).toEqual(['system', 'ar']);
+    expect(markedRows()).toEqual(['system']);
   });
 
   it('says the switch failed when the choice cannot be stored, and keeps the marks', async () => {
@@ -142,7 +146,7 @@ describe('LanguageScreen', () => {
     await renderWithProviders(<LanguageScreen />);
     await tap('en');
     expect(await screen.findByText('Switch failed / 切换失败，请检查网络后重试')).toBeOnTheScreen();
-    expect(markedRows()).toEqual(['system', 'zh-CN']);
+    expect(markedRows()).toEqual(['system']);
     expect(getVantleLocale()).toBe('zh-CN');
   });
 });

@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
+  getVantleLocale,
   getVantleLocaleChoice,
   getVantleLocaleLabel,
   getVantleTrans,
   messages,
+  SOURCE_LOCALE,
+  type MessageDescriptor,
   setVantleLocaleChoice,
   useVantleLocale,
   VANTLE_LOCALES,
@@ -14,6 +17,7 @@ import {
   type VantleLocaleChoice,
 } from '@/i18n';
 import { getAppAlert } from '@/ui/appAlert';
+import { Toast } from '@/ui/Toast';
 import { useAppearance } from '@/ui/AppearanceProvider';
 import { theme } from '@/ui/theme';
 
@@ -29,7 +33,6 @@ interface LanguageRow {
 }
 
 const FOLLOW_SYSTEM_NAME = 'Follow System';
-const OK = 'OK';
 const DEFAULT_HAIRLINE = 'rgba(0,0,0,0.06)';
 
 function languageRows(): LanguageRow[] {
@@ -49,14 +52,40 @@ function languageRows(): LanguageRow[] {
   ];
 }
 
-/** With the choice "system", both the follow-system row and the locale in force carry a mark. */
-export function isLanguageRowMarked(code: string, choice: string, currentLocale: string): boolean {
-  if (code === VANTLE_SYSTEM_CHOICE) return choice === VANTLE_SYSTEM_CHOICE;
-  return choice === code || currentLocale === code;
+/** One row carries the mark: the stored choice. */
+export function isLanguageRowMarked(code: string, choice: string): boolean {
+  return code === choice;
+}
+
+/**
+ * How the texts of one notice read, all in one language: the language in force
+ * when its pack has every one of them, else the catalog's own (a pack can lack some).
+ */
+function oneLanguageFor(
+  descriptors: readonly MessageDescriptor[],
+): (descriptor: MessageDescriptor) => string {
+  const translated =
+    getVantleLocale() === SOURCE_LOCALE ||
+    descriptors.every((descriptor) => getVantleTrans(descriptor) !== descriptor.defaultMessage);
+  return (descriptor) => (translated ? getVantleTrans(descriptor) : descriptor.defaultMessage);
+}
+
+function showNotice(message: MessageDescriptor): void {
+  const { language } = messages.rootNavigator;
+  const { confirm } = messages.common;
+  const say = oneLanguageFor([language, message, confirm]);
+  getAppAlert().alert(say(language), say(message), [{ text: say(confirm) }]);
+}
+
+interface ToastState {
+  visible: boolean;
+  message: string;
+  seq: number;
 }
 
 export function LanguageScreen() {
-  const current = useVantleLocale();
+  // Drawn again in each new language.
+  useVantleLocale();
   const { colors, backgroundColor } = useAppearance();
   const [choice, setChoice] = useState<VantleLocaleChoice>(VANTLE_SYSTEM_CHOICE);
 
@@ -74,61 +103,68 @@ export function LanguageScreen() {
     };
   }, []);
 
+  const [toast, setToast] = useState<ToastState>({ visible: false, message: '', seq: 0 });
+  const hideToast = useCallback(() => setToast((previous) => ({ ...previous, visible: false })), []);
+
   const choose = async (code: VantleLocaleChoice) => {
-    const alert = getAppAlert();
     try {
       const result = await setVantleLocaleChoice(code);
+      if (result.packUnavailable === true) {
+        // The earlier choice and the language in force stay, and so does the mark.
+        const message = getVantleTrans(messages.language.packUnavailableTip);
+        setToast((previous) => ({ visible: true, message, seq: previous.seq + 1 }));
+        return;
+      }
       setChoice(code);
       if (result.needRestartForRtl) {
-        const tip =
-          result.target === 'ar' ? messages.language.rtlRestartTip : messages.language.ltrRestartTip;
-        alert.alert(getVantleTrans(messages.language.languageTitle), getVantleTrans(tip), [{ text: OK }]);
+        showNotice(
+          result.target === 'ar' ? messages.language.rtlRestartTip : messages.language.ltrRestartTip,
+        );
       }
     } catch {
-      alert.alert(
-        getVantleTrans(messages.language.languageTitle),
-        getVantleTrans(messages.language.switchFailedTip),
-        [{ text: OK }],
-      );
+      showNotice(messages.language.switchFailedTip);
     }
   };
 
   const hairline = colors.border || DEFAULT_HAIRLINE;
   return (
-    <ScrollView style={[styles.fill, { backgroundColor }]} testID="language-screen">
-      {languageRows().map((row, index) => {
-        const marked = isLanguageRowMarked(row.code, choice, current);
-        return (
-          <Pressable
-            key={row.code}
-            role="button"
-            aria-selected={marked}
-            testID={`language-row-${row.code}`}
-            onPress={() => void choose(row.code)}
-            style={({ pressed }) => [
-              styles.row,
-              index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: hairline },
-              pressed && styles.pressed,
-            ]}
-          >
-            <View style={styles.texts}>
-              <Text style={[styles.nativeName, { color: colors.text }]}>{row.nativeName}</Text>
-              <Text style={[styles.label, { color: colors.textSecondary }]}>
-                {row.rtl ? `${row.label} · RTL` : row.label}
-              </Text>
-            </View>
-            {marked ? (
-              <Ionicons
-                name="checkmark"
-                size={20}
-                color={colors.accent}
-                testID={`language-check-${row.code}`}
-              />
-            ) : null}
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <View style={[styles.fill, { backgroundColor }]}>
+      <ScrollView style={styles.fill} testID="language-screen">
+        {languageRows().map((row, index) => {
+          const marked = isLanguageRowMarked(row.code, choice);
+          return (
+            <Pressable
+              key={row.code}
+              role="button"
+              aria-selected={marked}
+              testID={`language-row-${row.code}`}
+              onPress={() => void choose(row.code)}
+              style={({ pressed }) => [
+                styles.row,
+                index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: hairline },
+                pressed && styles.pressed,
+              ]}
+            >
+              <View style={styles.texts}>
+                <Text style={[styles.nativeName, { color: colors.text }]}>{row.nativeName}</Text>
+                <Text style={[styles.label, { color: colors.textSecondary }]}>
+                  {row.rtl ? `${row.label} · RTL` : row.label}
+                </Text>
+              </View>
+              {marked ? (
+                <Ionicons
+                  name="checkmark"
+                  size={20}
+                  color={colors.accent}
+                  testID={`language-check-${row.code}`}
+                />
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Toast key={toast.seq} visible={toast.visible} message={toast.message} onHide={hideToast} />
+    </View>
   );
 }
 

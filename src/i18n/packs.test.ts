@@ -316,8 +316,11 @@ describe('language packs over the loopback server', () => {
       await expect(app.packs.getVantleLocaleChoice()).resolves.toBe(expected);
     });
 
-    it('chooses "fr" offline without a cache while in English: stored, Chinese texts, target "fr"', async () => {
-      const store = createMemoryStore({ [EN_KEY]: JSON.stringify(builtInPack('en')) });
+    it('chooses "fr" offline without a cache while in English: English and the earlier choice stay, the pack is reported missing', async () => {
+      const store = createMemoryStore({
+        [EN_KEY]: JSON.stringify(builtInPack('en')),
+        [CHOICE]: 'en',
+      });
       const offline = startApp({ store, baseUrl: OFFLINE });
       await offline.packs.applyVantleLocale('en');
       expect(offline.confirmText()).toBe('OK');
@@ -325,15 +328,21 @@ describe('language packs over the loopback server', () => {
       await expect(offline.packs.setVantleLocaleChoice('fr')).resolves.toEqual({
         target: 'fr',
         needRestartForRtl: false,
+        packUnavailable: true,
       });
-      expect(store.data.get(CHOICE)).toBe('fr');
-      expect(offline.lookup.getVantleLocale()).toBe('zh-CN');
-      expect(offline.confirmText()).toBe('确定');
+      expect(store.data.get(CHOICE)).toBe('en');
+      expect(offline.lookup.getVantleLocale()).toBe('en');
+      expect(offline.confirmText()).toBe('OK');
 
-      // The next start, online, tries the download again.
+      // Online again, the same choice downloads and switches.
       setServerPack(loopback.server, 'fr', { 'key.common.confirm': "D'accord" });
       const online = startApp({ store });
-      await expect(online.packs.initVantleLocale()).resolves.toBe('fr');
+      await online.packs.initVantleLocale();
+      await expect(online.packs.setVantleLocaleChoice('fr')).resolves.toEqual({
+        target: 'fr',
+        needRestartForRtl: false,
+      });
+      expect(store.data.get(CHOICE)).toBe('fr');
       expect(online.confirmText()).toBe("D'accord");
     });
 
@@ -387,25 +396,30 @@ describe('language packs over the loopback server', () => {
       expect(store.data.get(RTL_PENDING)).toBe('ltr');
       expect(device.forced).toEqual([true, false]);
 
-      // No French pack on the server: the texts fall back to Chinese, the direction stays.
+      // No French pack on the server: English and the direction stay.
       await expect(app.packs.setVantleLocaleChoice('fr')).resolves.toEqual({
         target: 'fr',
         needRestartForRtl: false,
+        packUnavailable: true,
       });
-      expect(app.lookup.getVantleLocale()).toBe('zh-CN');
+      expect(app.lookup.getVantleLocale()).toBe('en');
+      expect(store.data.get(CHOICE)).toBe('en');
       expect(store.data.get(RTL_PENDING)).toBe('ltr');
       expect(device.forced).toEqual([true, false]);
     });
 
-    it('flips the direction for Arabic even when its pack is unavailable', async () => {
+    it('neither flips the direction nor keeps the choice of Arabic when its pack is unavailable', async () => {
       setServerPack(loopback.server, 'ar', null);
       const app = startApp();
       await expect(app.packs.setVantleLocaleChoice('ar')).resolves.toEqual({
         target: 'ar',
-        needRestartForRtl: true,
+        needRestartForRtl: false,
+        packUnavailable: true,
       });
       expect(app.lookup.getVantleLocale()).toBe('zh-CN');
-      expect(app.store.data.get(RTL_PENDING)).toBe('rtl');
+      expect(app.store.data.get(CHOICE)).toBe('system');
+      expect(app.store.data.has(RTL_PENDING)).toBe(false);
+      expect(app.device.forced).toEqual([]);
     });
 
     it('targets the device language for "system": Arabic while in English', async () => {

@@ -8,6 +8,7 @@ import {
 import {
   announceVantleLocale,
   getVantleLocale,
+  hasVantlePack,
   isVantleRtl,
   registerVantleLocale,
   setVantleLocale,
@@ -32,6 +33,11 @@ export interface VantleChoiceResult {
   target: string;
   /** Whether the layout direction changed; it takes effect at the next start. */
   needRestartForRtl: boolean;
+  /**
+   * True when the target's pack could be neither downloaded nor read from the cache:
+   * the earlier choice and the language in force stay.
+   */
+  packUnavailable?: true;
 }
 
 export interface ApplyVantleLocaleOptions {
@@ -104,16 +110,21 @@ async function applyCachedPack(code: string): Promise<boolean> {
 interface ApplyControl extends ApplyVantleLocaleOptions {
   /** False once a later choice has been made: this one must not switch any more. */
   stillWanted?: () => boolean;
+  /** Without a pack, keep the language in force instead of falling back to Chinese. */
+  keepWithoutPack?: boolean;
 }
 
-/** Switches to a locale; resolves to whether the switching step ran. Never fails. */
-async function applyLocale(code: string, control: ApplyControl): Promise<boolean> {
+/** What a switch came to: done, given up for a later choice, or left for want of a pack. */
+type ApplyOutcome = 'switched' | 'superseded' | 'noPack';
+
+/** Switches to a locale. Never fails. */
+async function applyLocale(code: string, control: ApplyControl): Promise<ApplyOutcome> {
   const wanted = control.stillWanted ?? (() => true);
   if (code === VANTLE_FALLBACK_LOCALE) {
-    if (!wanted()) return false;
+    if (!wanted()) return 'superseded';
     setVantleLocale(code);
     announceVantleLocale();
-    return true;
+    return 'switched';
   }
   const cached = await applyCachedPack(code);
   if (!cached || control.refresh) {
@@ -131,12 +142,13 @@ async function applyLocale(code: string, control: ApplyControl): Promise<boolean
       () => undefined,
     );
   }
-  if (!wanted()) return false;
+  if (!wanted()) return 'superseded';
+  if (control.keepWithoutPack === true && !hasVantlePack(code)) return 'noPack';
   setVantleLocale(code);
   const current = getVantleLocale();
   if (current !== code) console.warn(`[vantle] 语言包不可用，${code} 暂回退 ${current}`);
   announceVantleLocale();
-  return true;
+  return 'switched';
 }
 
 /** Switches the app to a locale, a cached pack at once unless `refresh` asks for a download. Never fails. */
@@ -170,6 +182,8 @@ export async function initVantleLocale(): Promise<string> {
   console.log(
     `[vantle] init: choice=${choice}, systemTags=${readSystemLocaleTags().join('|')}, target=${target}`,
   );
+  // Every start begins in Chinese: staying in it has nothing to draw again.
+  if (target === VANTLE_FALLBACK_LOCALE && getVantleLocale() === target) return target;
   await applyVantleLocale(target);
   return getVantleLocale();
 }
@@ -212,15 +226,20 @@ let choiceGeneration = 0;
 /** Stores and applies the user's choice; fails only when the choice cannot be stored. */
 export async function setVantleLocaleChoice(choice: VantleLocaleChoice): Promise<VantleChoiceResult> {
   const wasRtl = isVantleRtl();
+  const previous = await getVantleLocaleChoice();
   await getKeyValueStore().setItem(OTHER_STORAGE_KEYS.LOCALE_CHOICE, choice);
   choiceGeneration += 1;
   const generation = choiceGeneration;
+  const stillWanted = () => generation === choiceGeneration;
   const target = choiceTarget(choice);
-  const switched = await applyLocale(target, {
-    refresh: true,
-    stillWanted: () => generation === choiceGeneration,
-  });
-  if (!switched) return { target, needRestartForRtl: false };
+  const outcome = await applyLocale(target, { refresh: true, stillWanted, keepWithoutPack: true });
+  if (outcome === 'noPack') {
+    // A choice whose texts cannot be had would show Chinese under another name:
+    // the earlier choice stays, stored as before, unless a later one came meanwhile.
+    if (stillWanted()) await storeQuietly(OTHER_STORAGE_KEYS.LOCALE_CHOICE, previous);
+    return { target, needRestartForRtl: false, packUnavailable: true };
+  }
+  if (outcome === 'superseded') return { target, needRestartForRtl: false };
   const targetRtl = isVantleRtl(target);
   const needRestartForRtl = targetRtl !== wasRtl;
   if (needRestartForRtl) {
