@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { formatDate } from '@/data/days';
 import { isRecurring, type BigPlan, type MediumPlan, type SmallTask } from '@/data/records';
 import { repeatLabel } from '@/data/recurrence';
-import { getVantleTrans, messages } from '@/i18n';
+import { getVantleTrans, messages, useVantleLocale } from '@/i18n';
 import { LeavingRow, playCompletionFeedback, PlatformSwipeableInner, useLeavingRows } from '@/tasklist';
 import { AiGeneratedBadge, Card, ThemedCardSurface, type ThemeColors } from '@/ui';
 
@@ -87,6 +87,8 @@ function fire(result: unknown): void {
 }
 
 export const BigPlanCard = memo(function BigPlanCard(props: BigPlanCardProps) {
+  // A memoised row draws again when only the language changes: its days and labels are texts.
+  useVantleLocale();
   const { big, styles, colors, expanded, completedFolded, aiMade, onToggleBigPlan } = props;
   const { setExpandedId, setCollapsedCompletedByBigId, onDeleteBig, onOpenEditBig, onOpenContentEdit } =
     props;
@@ -466,6 +468,8 @@ const GoalTaskRow = memo(function GoalTaskRow({
   onEdit: BigPlanCardProps['onOpenEditSmall'];
   onDelete: BigPlanCardProps['onDeleteSmall'];
 }) {
+  // A memoised row draws again when only the language changes: its days and labels are texts.
+  useVantleLocale();
   const done = row.completed;
   const notStarted = isNotStarted(row, today);
   const dateText = taskRowDateText(row, today);

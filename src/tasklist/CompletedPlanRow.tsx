@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { BigPlan, MediumPlan } from '@/data/records';
-import { getVantleTrans, messages } from '@/i18n';
+import { getVantleTrans, messages, useVantleLocale } from '@/i18n';
 import { Card, type ThemeColors } from '@/ui';
 
 import { planCompletionDayLabel } from './completedItems';
@@ -36,6 +36,8 @@ export const CompletedPlanRow = memo(function CompletedPlanRow({
   styles,
   colors,
 }: CompletedPlanRowProps) {
+  // A memoised row draws again when only the language changes: its days and labels are texts.
+  useVantleLocale();
   return (
     <CompletedSwipeRow
       itemId={plan.id}

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { isRecurring } from '@/data/records';
-import { getVantleTrans, messages } from '@/i18n';
+import { getVantleTrans, messages, useVantleLocale } from '@/i18n';
 import { Card } from '@/ui';
 
 import { taskCompletionDayLabel, type CompletedKind, type CompletedTaskGroup } from './completedItems';
@@ -26,6 +26,8 @@ export const CompletedTaskRow = memo(function CompletedTaskRow({
   onDelete,
   styles,
 }: CompletedTaskRowProps) {
+  // A memoised row draws again when only the language changes: its days and labels are texts.
+  useVantleLocale();
   const { task, count } = group;
   const showsCount = isRecurring(task) && count > 1;
   return (

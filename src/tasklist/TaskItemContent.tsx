@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { formatDate } from '@/data/days';
 import { isRecurring, type SmallTask } from '@/data/records';
 import { repeatLabel } from '@/data/recurrence';
-import { getVantleTrans, messages, useVantleLocale } from '@/i18n';
+import { getVantleTrans, messages } from '@/i18n';
 import { AiGeneratedBadge, Card, useAppearance } from '@/ui';
 
 import { runTaskAction as run, type TaskAction } from './taskActions';
@@ -42,8 +42,6 @@ export function TaskItemContent({
   styles,
   aiGeneratedIds,
 }: TaskItemContentProps) {
-  // Drawn inside memoised rows: the day tag and labels follow a language change by themselves.
-  useVantleLocale();
   const { colors } = useAppearance();
   const overdue = isOverdue(item, today);
   const recurring = isRecurring(item);

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 
 import type { SmallTask } from '@/data/records';
+import { useVantleLocale } from '@/i18n';
 
 import { AndroidHiddenTaskItem } from './AndroidHiddenTaskItem';
 import { LeavingRow } from './LeavingRow';
@@ -43,6 +44,8 @@ export const TodoTaskRow = memo(function TodoTaskRow({
   styles,
   aiGeneratedIds,
 }: TodoTaskRowProps) {
+  // A memoised row draws again when only the language changes: its day tag and pane labels are texts.
+  useVantleLocale();
   const onToggle = leaving ? ignore : toggle;
   const onEdit = leaving ? ignore : edit;
   const onDelete = leaving ? ignore : remove;
