@@ -40,6 +40,10 @@ const T = messages.aiGoalChat;
 const MODEL_PROVIDER = 'deepseek';
 const USER_REFRESH_INTERVAL_MS = 60000;
 const MAX_PROMPT_LENGTH = 500;
+const INPUT_MIN_HEIGHT = 40;
+const INPUT_MAX_HEIGHT = 120;
+// An empty input leaves room for the example, which runs to three lines in some languages.
+const INPUT_PLACEHOLDER_HEIGHT = 80;
 
 const EXAMPLES: readonly MessageDescriptor[] = [
   T.exampleGoalGraduate,
@@ -108,6 +112,7 @@ export function AiGoalChatScreen() {
   const [agentEntry, setAgentEntry] = useState<boolean | null>(null);
   const [notice, setNotice] = useState({ visible: false, message: '' });
   const [exampleIndex] = useState(() => Math.floor(Math.random() * EXAMPLES.length));
+  const [contentHeight, setContentHeight] = useState(INPUT_MIN_HEIGHT);
 
   const [handledEditId, setHandledEditId] = useState<string | null>(null);
   const abortRef = useRef<AbortController | null>(null);
@@ -330,6 +335,10 @@ export function AiGoalChatScreen() {
       : editContext?.mode === 'medium'
         ? getVantleTrans(T.editSubnodePlaceholder)
         : getVantleTrans(EXAMPLES[exampleIndex] ?? T.exampleGoalGraduate);
+  const inputHeight = Math.min(
+    INPUT_MAX_HEIGHT,
+    Math.max(INPUT_MIN_HEIGHT, prompt ? contentHeight : INPUT_PLACEHOLDER_HEIGHT),
+  );
   const limitTenThousands = (monthlyTokenLimit(user) / 10000).toFixed(0);
   const usedTenThousands = (aiUsedTokens / 10000).toFixed(1);
 
@@ -406,12 +415,13 @@ export function AiGoalChatScreen() {
           testID="ai-chat-input"
           value={prompt}
           onChangeText={setPrompt}
+          onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
           editable={!busy}
           multiline
           maxLength={MAX_PROMPT_LENGTH}
           placeholder={placeholder}
           placeholderTextColor={colors.textSecondary}
-          style={styles.input}
+          style={[styles.input, { height: inputHeight }]}
         />
         <Pressable
           role="button"

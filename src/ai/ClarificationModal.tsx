@@ -271,7 +271,12 @@ export function ClarificationModal({
             <Pressable role="button" onPress={onClose} style={styles.sheetCancel}>
               <Text style={styles.sheetCancelText}>{getVantleTrans(CHAT.cancel)}</Text>
             </Pressable>
-            <Pressable role="button" onPress={onSubmit} style={styles.sheetSubmit}>
+            <Pressable
+              role="button"
+              testID="clarification-submit"
+              onPress={onSubmit}
+              style={styles.sheetSubmit}
+            >
               <Text style={styles.sheetSubmitText}>{getVantleTrans(CHAT.generatePlan)}</Text>
             </Pressable>
           </View>

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { fail, ok, type Reply, type RequestContext, type RouteModule } from '../routeKit';
+import { fail, ok, type Hold, type Reply, type RequestContext, type RouteModule } from '../routeKit';
 import type { LoopbackServer } from '../server';
 
 import { authFixture } from './auth';
@@ -11,7 +11,8 @@ import { authFixture } from './auth';
 // tokensUsed, an error with a status, or a raw non-JSON body), else a small built-in
 // plan; every answered reply adds its tokens to the user's aiUsedTokens, and once the
 // user's limit is spent each call answers "Token 额度已用完". Jest tests script with
-// `scriptAiReplies`, browser tests with the control "ai.script" {path, replies}.
+// `scriptAiReplies`, browser tests with the control "ai.script" {path, replies}, and
+// hold answers back with "ai.hold" / "ai.release" {path}.
 //
 // Agent tokens: per-user lists, seeded with `seedAgentTokens` or the control
 // "agentTokens.seed" {userId, tokens}; the full token is only in the create answer.
@@ -185,6 +186,20 @@ export const registerAiRoutes: RouteModule = (router, server) => {
       String(args.path),
       Array.isArray(args.replies) ? (args.replies as ScriptedAiReply[]) : [],
     );
+    return { ok: true };
+  });
+  // Browser tests hold an AI answer back ("ai.hold" {path}) until "ai.release" {path}.
+  const held = new Map<string, Hold>();
+  server.onReset(() => held.clear());
+  server.registerControl('ai.hold', (args) => {
+    const path = String(args.path);
+    if (!held.has(path)) held.set(path, server.hold('POST', path));
+    return { ok: true };
+  });
+  server.registerControl('ai.release', (args) => {
+    const path = String(args.path);
+    held.get(path)?.release();
+    held.delete(path);
     return { ok: true };
   });
   server.registerControl('agentTokens.seed', (args) => {
