@@ -7,6 +7,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 
 import { REQUIRED_PRIVACY_CONSENT_VERSION, hasLegalWebHost, legalPageUrl } from '@/core/legalVersions';
 import { OTHER_STORAGE_KEYS } from '@/core/storageKeys';
+import { startPlanDataRead } from '@/data/taskOperations';
 import { getVantleTrans, messages } from '@/i18n';
 import { PrivacyPolicyScreen, ServiceAgreementScreen } from '@/legal';
 import { appExit } from '@/platform/appExit';
@@ -43,7 +44,12 @@ export function usePrivacyConsentStatus(): PrivacyConsentState {
     getKeyValueStore()
       .getItem(CONSENT_KEY)
       .then(
-        (stored) => settle(stored === REQUIRED_PRIVACY_CONSENT_VERSION ? 'granted' : 'required'),
+        (stored) => {
+          const granted = stored === REQUIRED_PRIVACY_CONSENT_VERSION;
+          // The plan data is read from the moment it may be, not after the shell's first render.
+          if (granted && alive) startPlanDataRead();
+          settle(granted ? 'granted' : 'required');
+        },
         // An unreadable tag counts as none: better to ask again than to skip the question.
         () => settle('required'),
       );
@@ -53,6 +59,7 @@ export function usePrivacyConsentStatus(): PrivacyConsentState {
   }, []);
 
   const agree = useCallback(() => {
+    startPlanDataRead();
     setStatus('granted');
     // A failed write keeps the consent for this run only; the next start asks again.
     getKeyValueStore()

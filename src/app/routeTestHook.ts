@@ -3,10 +3,10 @@ import type { RootRouteName } from '@/navigation/routes';
 import { navigationRef } from '@/navigation/navigationRef';
 
 // Test builds only: `__brenlowTest.openRoute(name)` opens a root route that takes no
-// parameters, for screens that nothing in this app leads to ("Register", "Debugger").
-// Other builds offer nothing.
+// parameters, for screens that nothing in this app leads to ("Register", "Debugger", and
+// the profile signed out: the user centre asks to sign in instead). Other builds offer nothing.
 
-const OPENABLE = ['Register', 'Debugger'] as const satisfies readonly RootRouteName[];
+const OPENABLE = ['Register', 'Debugger', 'Profile'] as const satisfies readonly RootRouteName[];
 
 export function installRouteTestHook(): () => void {
   return offerTestHook('openRoute', (name: string) => {

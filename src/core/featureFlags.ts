@@ -46,9 +46,16 @@ function defaultFlags(region: Region): FeatureFlags {
   };
 }
 
-const DEFAULT_FLAGS: FeatureFlags = defaultFlags(detectDeviceRegion());
+// Made on first use: reading the device locale costs tens of milliseconds, too much
+// for module load on the way to the first screen.
+let defaults: FeatureFlags | null = null;
 
-let snapshot: FeatureFlags = DEFAULT_FLAGS;
+function defaultFlagsNow(): FeatureFlags {
+  defaults ??= defaultFlags(detectDeviceRegion());
+  return defaults;
+}
+
+let snapshot: FeatureFlags | null = null;
 const listeners = new Set<() => void>();
 let lastRefreshStartedAt: number | null = null;
 
@@ -119,13 +126,13 @@ export async function refreshFeatureFlags(): Promise<void> {
     console.warn(getVantleTrans(messages.common.featureFlagsFetchFailed), error);
     return;
   }
-  snapshot = { ...DEFAULT_FLAGS, ...answer };
+  snapshot = { ...defaultFlagsNow(), ...answer };
   for (const listener of [...listeners]) listener();
 }
 
 /** The flags in force, without subscribing. */
 export function getRegionFlagsSnapshot(): FeatureFlags {
-  return snapshot;
+  return snapshot ?? defaultFlagsNow();
 }
 
 function subscribe(listener: () => void): () => void {

@@ -11,6 +11,7 @@ import { templateOperations } from './engine/templateOperations';
 // which works through the core. `TaskProvider` puts a React face on it.
 
 export { DELTA_SYNC_DELAY_MS } from './engine/engineCore';
+export { startPlanDataRead } from './engine/earlyPlanRead';
 export type {
   BigPlanPatch,
   MediumPlanPatch,

@@ -402,7 +402,11 @@ type ListWrite = [keyof PlanLists, IdRecord[]];
 
 function sameIdsInOrder(a: readonly IdRecord[], b: readonly IdRecord[]): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) if (a[i]!.id !== b[i]!.id) return false;
+  for (let i = 0; i < a.length; i += 1) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x !== y && x.id !== y.id) return false;
+  }
   return true;
 }
 

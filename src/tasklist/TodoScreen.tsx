@@ -262,7 +262,8 @@ export function TodoScreen() {
             {getVantleTrans(messages.task.todoTasks)}
           </Text>
           <Text numberOfLines={1} style={styles.headerSubtitle} testID="todo-subtitle">
-            {subtitleOf(filter, todayCount, smallTasks.length, chosenGoal?.title)}
+            {/* No count before the first load has ended: it would read 0 for a moment. */}
+            {initialized ? subtitleOf(filter, todayCount, smallTasks.length, chosenGoal?.title) : '\u00a0'}
           </Text>
         </View>
         <Pressable
@@ -289,10 +290,15 @@ export function TodoScreen() {
         initialNumToRender={12}
         windowSize={7}
         ListEmptyComponent={
-          <View style={styles.emptyBox} testID="todo-empty">
-            <Text style={styles.emptyTitle}>{getVantleTrans(messages.task.noTodos)}</Text>
-            <Text style={styles.emptyHint}>{getVantleTrans(messages.task.addTodoHint)}</Text>
-          </View>
+          // Until the first load has ended, a neutral area: the empty state only for an empty store.
+          !initialized ? (
+            <View style={styles.emptyBox} testID="todo-loading" />
+          ) : (
+            <View style={styles.emptyBox} testID="todo-empty">
+              <Text style={styles.emptyTitle}>{getVantleTrans(messages.task.noTodos)}</Text>
+              <Text style={styles.emptyHint}>{getVantleTrans(messages.task.addTodoHint)}</Text>
+            </View>
+          )
         }
         refreshControl={
           <SyncRefreshControl

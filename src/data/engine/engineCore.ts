@@ -19,6 +19,7 @@ import {
   type PlanLists,
   type PlanListsRepair,
 } from '../taskStore';
+import { takePlanDataRead } from './earlyPlanRead';
 import type { SyncApplyOptions, TaskEngine, TaskSnapshot } from './engineTypes';
 import { emptyLists, listsOf, pick, withLists } from './listEdits';
 
@@ -221,9 +222,10 @@ export function createEngineCore(): EngineCore {
       };
     }
     mirror = null;
-    const mark = planDataMark();
+    const early = takePlanDataRead();
+    const mark = early ? early.mark : planDataMark();
     const [state, marks, owner] = await Promise.all([
-      taskStore.getPlanStateOrFail(),
+      early ? early.state : taskStore.getPlanStateOrFail(),
       readSyncMarks(),
       readOwner(),
     ]);
