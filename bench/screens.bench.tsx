@@ -14,7 +14,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import type { BigPlan, DailyCompletion, MediumPlan, SmallTask } from '@/data/records';
@@ -218,9 +218,12 @@ const HISTORY: DailyCompletion[] = Array.from({ length: 30 }, (_, i) => ({
 }));
 
 // The user centre beside a probe that holds the task context, so a case can complete a to-do.
-let heldTasks: TaskContextValue | null = null;
+const held: { tasks: TaskContextValue | null } = { tasks: null };
 function TasksProbe() {
-  heldTasks = useTasks();
+  const tasks = useTasks();
+  useEffect(() => {
+    held.tasks = tasks;
+  });
   return null;
 }
 function UserCenterWithTasks() {
@@ -304,7 +307,7 @@ it('measures the first render of the two screens and a keystroke in the form', a
     await waitFor(() => screen.getByText(`任务 ${before} · 子节点 0 · 目标 0`), { timeout: 30_000 });
     const started = performance.now();
     await act(async () => {
-      await heldTasks!.toggleSmallTask('o0');
+      await held.tasks!.toggleSmallTask('o0');
     });
     await waitFor(() => screen.getByText(`任务 ${before + 1} · 子节点 0 · 目标 0`), {
       timeout: 30_000,
