@@ -13,6 +13,7 @@ import {
 import { readBuildSettings } from '../buildSettings';
 import { messages } from '../src/i18n/catalog';
 import { PRIVACY_POLICY_LINES } from '../src/legal/legalDocumentLines';
+import { builtInPack } from '../test/server/routes/i18n';
 
 // The service agreement and the privacy policy as a person reaches them: from the
 // legal footer, with the newer-version banner when the server publishes another
@@ -21,6 +22,7 @@ import { PRIVACY_POLICY_LINES } from '../src/legal/legalDocumentLines';
 
 const WEB_HOST = readBuildSettings().webHost;
 const policy = messages.privacyPolicy;
+const english = builtInPack('en');
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const back = (page: Page, name = '返回') => page.getByRole('button', { name, exact: true });
@@ -121,7 +123,7 @@ test('a newer privacy digest on the server shows the banner above the document; 
   expect(await legalRequests(page)).toBe(1);
 });
 
-test('in English the WeChat SDK paragraph is left out and the other lines show their Chinese defaults', async ({
+test('in English the WeChat SDK paragraph is left out and the other lines show their English texts', async ({
   page,
   request,
 }) => {
@@ -132,16 +134,16 @@ test('in English the WeChat SDK paragraph is left out and the other lines show t
   await expect(page.getByRole('heading', { name: 'Language', exact: true }).first()).toBeVisible();
   await back(page, 'Back').click();
 
-  // The more-settings screen's footer link is in English; the document's lines are not in the pack.
+  // The more-settings screen's footer link, the title and the document's lines are in English.
   await page.getByRole('link', { name: 'Privacy Policy' }).click();
-  await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy', exact: true })).toBeVisible();
   const keys = await drawnKeys(page);
   expect(keys).not.toContain('wechatSdkDisclosure');
   expect(keys[keys.indexOf('sdkDisclosureIntro') + 1]).toBe('agentAccessIntro');
   expect(keys).toHaveLength(PRIVACY_POLICY_LINES.length - 1);
-  await expect(page.getByTestId('legal-line-introduction')).toHaveText(policy.introduction.defaultMessage);
+  await expect(page.getByTestId('legal-line-introduction')).toHaveText(english[policy.introduction.key]!);
   await expect(page.getByTestId('legal-line-sdkDisclosureIntro')).toHaveText(
-    policy.sdkDisclosureIntro.defaultMessage,
+    english[policy.sdkDisclosureIntro.key]!,
   );
 
   // Back in Chinese, the paragraph is there again.
