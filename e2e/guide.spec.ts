@@ -4,6 +4,7 @@ import {
   expectTodoTabShown,
   loopbackControl,
   openProfile,
+  openRouteForTest,
   resetLoopback,
   startSignedIn,
   storedValue,
@@ -125,7 +126,7 @@ test('the guide from the profile: chapters, progress, the agent-access screen, a
   // Signed out (the app says so), the personal page offers only the sign-in; the
   // progress waits for the next one.
   await page.getByRole('dialog').getByRole('button', { name: '确定', exact: true }).click();
-  await openProfile(page);
+  await openRouteForTest(page, 'Profile');
   await expect(page.getByTestId('profile-sign-in-prompt')).toBeVisible();
   expect(await storedProgress(page)).toEqual(['tasks', 'goals', 'stats', 'mcp']);
 });
