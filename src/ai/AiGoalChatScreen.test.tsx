@@ -9,10 +9,12 @@ import { useLoopbackServer } from '../../test/loopback';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { until } from '../../test/realTime';
 import { TestProviders } from '../../test/render';
-import { AI_PATHS, scriptAiReplies } from '../../test/server/routes/ai';
+import { AI_PATHS, scriptAiReplies, seedAgentTokens } from '../../test/server/routes/ai';
+import { authFixture } from '../../test/server/routes/auth';
 import { bigPlan, mediumPlan, smallTask } from '../../test/syncTestKit';
 
 import { AiGeneratingProvider, useAiGenerating, type ChatMessage } from './AiGeneratingProvider';
+import * as agentTokenApi from './agentTokenApi';
 import { AiGoalChatScreen, resetAiChatUserRefresh } from './AiGoalChatScreen';
 
 import { resetDeviceKeyCache } from '@/core/deviceKey';
@@ -342,5 +344,51 @@ describe('AiGoalChatScreen', () => {
     await fireEvent.press(screen.getByText('重新开始'));
     expect(getAiEditContext()).toBeNull();
     expect(screen.getByText('每月免费 10 万 Token（已用 0.0 万）')).toBeOnTheScreen();
+  });
+
+  it.each<[string, boolean, () => void]>([
+    ['no token yet', true, () => undefined],
+    [
+      'a token',
+      false,
+      () =>
+        seedAgentTokens(loopback.server, 'u1', [
+          {
+            id: 'a1',
+            name: 'AI',
+            prefix: 'brl_',
+            scopes: 'tasks:read',
+            createdAt: '2026-01-01T00:00:00.000Z',
+          },
+        ]),
+    ],
+    [
+      'a failed list',
+      false,
+      () => loopback.server.force('GET', '/api/me/agent-tokens', { status: 500, json: { error: '坏了' } }),
+    ],
+  ])('the agent entry card with %s: shown %s', async (_case, shown, arrange) => {
+    seedLists({});
+    await mountApp();
+    arrange();
+    const listed = jest.spyOn(agentTokenApi, 'listAgentTokens');
+    await open();
+    await until(() => expect(listed).toHaveBeenCalled());
+    await act(() => Promise.allSettled(listed.mock.results.map((r) => r.value as Promise<unknown>)));
+    expect(screen.queryByTestId('agent-entry-card') !== null).toBe(shown);
+    expect(screen.getByText(/每月免费/)).toBeOnTheScreen();
+  });
+
+  it('two visits within a minute make one user refresh; the count comes from the server record', async () => {
+    seedLists({});
+    await mountApp();
+    const account = authFixture(loopback.server).user('u1')!;
+    account.aiUsedTokens = 23456;
+    await open();
+    await until(() => expect(screen.getByText('每月免费 10 万 Token（已用 2.3 万）')).toBeOnTheScreen());
+    await back();
+    await open();
+    expect(screen.getByText('每月免费 10 万 Token（已用 2.3 万）')).toBeOnTheScreen();
+    expect(loopback.server.count('GET', '/api/me')).toBe(1);
   });
 });

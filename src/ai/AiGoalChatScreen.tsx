@@ -270,6 +270,7 @@ export function AiGoalChatScreen() {
     work: () => Promise<void>,
     title: MessageDescriptor,
     fallback: MessageDescriptor,
+    endsEdit: boolean,
   ) => {
     if (savingRef.current) return;
     savingRef.current = true;
@@ -277,8 +278,10 @@ export function AiGoalChatScreen() {
       await work();
       setHistoryMessages([]);
       setChatMessages([]);
-      setEditContext(null);
-      if (editContext) clearAiEditContext();
+      if (endsEdit) {
+        setEditContext(null);
+        clearAiEditContext();
+      }
       leave();
     } catch (error) {
       getAppAlert().alert(getVantleTrans(title), errorText(error) || getVantleTrans(fallback), [
@@ -292,7 +295,7 @@ export function AiGoalChatScreen() {
   const handleSaveGoalEdit = async (plan: NormalizedPlan) => {
     if (editContext?.mode !== 'goal' || !editContext.goalId) return;
     const { goalId } = editContext;
-    await runSave(() => saveGoalEdit(latestTasks.current, goalId, plan), T.saveFail, T.saveGoalFailTip);
+    await runSave(() => saveGoalEdit(latestTasks.current, goalId, plan), T.saveFail, T.saveGoalFailTip, true);
   };
 
   const handleCreate = async (plan: NormalizedPlan) => {
@@ -300,13 +303,18 @@ export function AiGoalChatScreen() {
       await handleSaveGoalEdit(plan);
       return;
     }
-    await runSave(() => saveNewGoal(latestTasks.current, plan), T.createFail, T.createGoalFailTip);
+    await runSave(() => saveNewGoal(latestTasks.current, plan), T.createFail, T.createGoalFailTip, false);
   };
 
   const handleSaveMediumEdit = async (medium: NormalizedMediumEdit) => {
     if (editContext?.mode !== 'medium' || !editContext.mediumId || !editContext.bigPlanId) return;
     const target = { mediumId: editContext.mediumId, bigPlanId: editContext.bigPlanId };
-    await runSave(() => saveMediumEdit(latestTasks.current, target, medium), T.saveFail, T.saveChildFailTip);
+    await runSave(
+      () => saveMediumEdit(latestTasks.current, target, medium),
+      T.saveFail,
+      T.saveChildFailTip,
+      true,
+    );
   };
 
   const handleReset = () => {
