@@ -240,6 +240,13 @@ describe('UserInfoScreen', () => {
       expect(loopback.server.count('POST', WECHAT_BIND_PATH)).toBe(0);
     });
 
+    it('the Apple row only says Apple accounts are bound elsewhere', async () => {
+      await renderScreen();
+      await press('user-info-bind-apple');
+      expect(lastAlert()).toEqual(['提示', '请在 iOS 或桌面端 App 内绑定 Apple 账号']);
+      expect(loopback.server.requests.filter((r) => r.path.includes('apple'))).toEqual([]);
+    });
+
     it('without a stored token says so and sends nothing', async () => {
       installSdk((state) => ({ errCode: 0, code: 'wx-code', state }));
       await renderScreen();
