@@ -283,7 +283,7 @@ export function BigPlansScreen() {
           {getVantleTrans(messages.goals.goal)}
         </Text>
         <Text numberOfLines={1} style={styles.headerSub} testID="goals-count">
-          {`${getVantleTrans(messages.goals.total)} ${goals.length} ${getVantleTrans(messages.goals.items)}`}
+          {`${getVantleTrans(messages.goals.total)} ${goals.length} ${getVantleTrans(messages.goals.items, { count: goals.length })}`}
         </Text>
       </View>
 

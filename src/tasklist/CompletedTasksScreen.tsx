@@ -112,14 +112,15 @@ export function CompletedTasksScreen() {
       (task) => task.mediumPlanId === plan.id,
     );
     lines.push(
-      `${getVantleTrans(messages.completedTasks.relatedTaskLabel)}${related} ${getVantleTrans(messages.completedTasks.countUnit)}`,
+      `${getVantleTrans(messages.completedTasks.relatedTaskLabel)}${related} ${getVantleTrans(messages.completedTasks.countUnit, { count: related })}`,
     );
     return lines;
   }, [expandedMedium, completedMedium, bigPlans, completedBig, smallTasks, completedSmall]);
 
   const bigDetails = useMemo(() => {
     if (expandedBig === null || !completedBig.some((big) => big.id === expandedBig)) return undefined;
-    const unit = getVantleTrans(messages.completedTasks.countUnit);
+    // The unit after each count: "item" or "items" where the language has both.
+    const unit = (count: number): string => getVantleTrans(messages.completedTasks.countUnit, { count });
     const children = countWhere<MediumPlan>(
       [mediumPlans, completedMedium],
       (plan) => plan.bigPlanId === expandedBig,
@@ -129,8 +130,8 @@ export function CompletedTasksScreen() {
       (task) => task.bigPlanId === expandedBig,
     );
     return [
-      `${getVantleTrans(messages.completedTasks.childNodesLabel)}${children} ${unit}`,
-      `${getVantleTrans(messages.completedTasks.taskLabel)}${related} ${unit}`,
+      `${getVantleTrans(messages.completedTasks.childNodesLabel)}${children} ${unit(children)}`,
+      `${getVantleTrans(messages.completedTasks.taskLabel)}${related} ${unit(related)}`,
     ];
   }, [expandedBig, completedBig, mediumPlans, completedMedium, smallTasks, completedSmall]);
 

@@ -38,7 +38,7 @@ export const SectionHeader = memo(function SectionHeader({
       <Text style={styles.sectionTitle}>{title}</Text>
       <View style={styles.sectionRight}>
         <Text style={styles.sectionCount}>
-          {`${getVantleTrans(messages.sectionHeader.totalLabel)} ${count} ${getVantleTrans(messages.sectionHeader.countUnit)}`}
+          {`${getVantleTrans(messages.sectionHeader.totalLabel)} ${count} ${getVantleTrans(messages.sectionHeader.countUnit, { count })}`}
         </Text>
         <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={colors.textSecondary} />
       </View>

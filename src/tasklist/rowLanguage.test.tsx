@@ -8,6 +8,7 @@ import { renderWithProviders } from '../../test/render';
 
 import { makeCompletedStyles } from './completedScreenStyles';
 import { CompletedTaskRow } from './CompletedTaskRow';
+import { SectionHeader } from './SectionHeader';
 import { makeTaskListStyles } from './taskListStyles';
 import { TodoTaskRow } from './TodoTaskRow';
 
@@ -32,6 +33,8 @@ async function switchToEnglish(): Promise<void> {
       'key.date.today': 'Today',
       'key.date.yesterday': 'Yesterday',
       'key.task.deleteTodoLabel': 'Delete',
+      'key.sectionHeader.totalLabel': 'Total',
+      'key.sectionHeader.countUnit': '{count, plural, one {item} other {items}}',
       'key.date.monthDayFormat': '{v1, select, 3 {Mar} other {{v1}}} {v2}',
     });
     setVantleLocale('en');
@@ -85,5 +88,26 @@ describe('a drawn row when the language changes', () => {
     expect(screen.getByText('昨天')).toBeOnTheScreen();
     await switchToEnglish();
     expect(screen.getByText('Yesterday')).toBeOnTheScreen();
+  });
+});
+
+describe('counts in English', () => {
+  it.each([
+    [1, 'Total 1 item'],
+    [2, 'Total 2 items'],
+  ])("a section's count of %s", async (count, text) => {
+    const styles = makeCompletedStyles(LIGHT_COLORS, LIGHT_COLORS.card, 390);
+    await switchToEnglish();
+    await renderWithProviders(
+      <SectionHeader
+        title="Tasks"
+        count={count}
+        expanded
+        onToggle={none}
+        styles={styles}
+        colors={LIGHT_COLORS}
+      />,
+    );
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });
