@@ -13,6 +13,7 @@ import {
 
 import type { HistoryMessage } from './aiGoalApi';
 import type { NormalizedMediumEdit, NormalizedPlan } from './planReply';
+import { cancelAiGenerations } from './useAiGoalGeneration';
 
 import { onAccountChanged } from '@/data/auth';
 
@@ -86,6 +87,7 @@ export function AiGeneratingProvider({ children }: { children?: ReactNode }) {
     () =>
       onAccountChanged(({ reason }) => {
         if (reason === 'expired') return;
+        cancelAiGenerations();
         setChatMessages(EMPTY);
         setHistoryMessages(EMPTY);
         setIsGenerating(false);

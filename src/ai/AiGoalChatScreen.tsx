@@ -14,7 +14,12 @@ import { ClarificationModal } from './ClarificationModal';
 import type { SelectedOptions } from './clarification';
 import { createStyles } from './createStyles';
 import type { NormalizedMediumEdit, NormalizedPlan } from './planReply';
-import { useAiGoalGeneration, monthlyTokenLimit, CHAT_SCROLL_DELAY_MS } from './useAiGoalGeneration';
+import {
+  cancelAiGenerations,
+  CHAT_SCROLL_DELAY_MS,
+  monthlyTokenLimit,
+  useAiGoalGeneration,
+} from './useAiGoalGeneration';
 import { useAndroidKeyboardHeight } from './useAndroidKeyboardHeight';
 
 import { useAuth } from '@/data/auth/AuthProvider';
@@ -160,6 +165,7 @@ export function AiGoalChatScreen() {
     setTitle(editContext.mode === 'goal' ? T.aiEditGoalTitle : T.aiEditSubnodeTitle);
     // The turn of the replaced chat has no bubble left to land in.
     abortRef.current?.abort();
+    cancelAiGenerations();
     const modeLabel = getVantleTrans(editContext.mode === 'goal' ? T.goalLabel : T.subnodeLabel);
     const ack = getVantleTrans(T.aiEditAck, { modeLabel });
     setChatMessages([
@@ -319,6 +325,8 @@ export function AiGoalChatScreen() {
 
   const handleReset = () => {
     abortRef.current?.abort();
+    // A generation of an earlier visit has no abort handle here.
+    cancelAiGenerations();
     setHistoryMessages([]);
     setChatMessages([]);
     setIsGenerating(false);

@@ -85,8 +85,14 @@ export interface AiGoalGeneration {
 
 // Turn ids grow over the whole run, so a turn of an earlier visit never matches a later one.
 let lastTurn = 0;
-// Generations still waiting for the server, of every visit: `isGenerating` is true while any runs.
-const runningGenerations = new Set<number>();
+// Generations still waiting for the server, of every visit, with their cancellation
+// handles: `isGenerating` is true while any runs.
+const runningGenerations = new Map<number, AbortController>();
+
+/** Cancels every running generation, also one a former visit started (restart, new edit, another user). */
+export function cancelAiGenerations(): void {
+  for (const controller of runningGenerations.values()) controller.abort();
+}
 
 function nextTurn(): number {
   lastTurn += 1;
@@ -245,11 +251,11 @@ export function useAiGoalGeneration(input: AiGoalGenerationInput): AiGoalGenerat
     historyText: string,
     lengthLog: MessageDescriptor,
   ): Promise<void> => {
-    runningGenerations.add(turn);
+    const controller = new AbortController();
+    runningGenerations.set(turn, controller);
     visitGenerations.add(turn);
     setLoading(true);
     setIsGenerating(true);
-    const controller = new AbortController();
     abortRef.current = controller;
     let accumulated = '';
     const onProgress = (piece: string): void => {
