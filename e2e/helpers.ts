@@ -187,6 +187,18 @@ export async function openProfile(page: Page, tabName = '我的'): Promise<void>
   await page.getByTestId('user-center-entry').click();
 }
 
+/**
+ * From the main screen to the completed items: the user centre's tab, then its
+ * completed entry, scrolled to the middle first (at the list's end it would sit
+ * under the floating tab bar).
+ */
+export async function openCompletedFromUserCenter(page: Page, tabName = '我的'): Promise<void> {
+  await page.getByRole('tab', { name: tabName, exact: true }).click();
+  const entry = page.getByTestId('completed-entry');
+  await entry.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await entry.click();
+}
+
 /** Opens a route of the root stack through the test builds' hook, once the navigation is ready. */
 export async function openRouteForTest(page: Page, name: string): Promise<void> {
   await page.waitForFunction(

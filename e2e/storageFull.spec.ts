@@ -97,8 +97,7 @@ test('a full store: complete, restore and add leave the data as it was and say s
   expect(await idsOf(page, STORAGE_KEYS.SMALL_TASKS)).toEqual(['a', 'b']);
 
   // Restoring: the item stays among the completed ones.
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByTestId('completed-entry').click();
+  await openCompletedFromUserCenter(page);
   await expect(page.getByTestId('completed-card-c')).toBeVisible();
   await swipeRow(page, 'completed-card-c', 100);
   await page.getByTestId('completed-restore-c').click();

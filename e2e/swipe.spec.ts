@@ -102,8 +102,7 @@ test('a mouse drag on a completed plan opens its panes without expanding or coll
   await page.goto('/');
   await agreeToConsent(page);
   await expectTodoTabShown(page);
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByTestId('completed-entry').click();
+  await openCompletedFromUserCenter(page);
   const details = page.getByTestId('completed-details-m1');
   await expect(page.getByTestId('completed-card-m1')).toBeVisible();
   await expect(details).toHaveCount(0);

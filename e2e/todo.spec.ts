@@ -52,8 +52,7 @@ async function pickTimeFilter(page: Page, label: string): Promise<void> {
 }
 
 async function openCompletedItems(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page.getByTestId('completed-entry').click();
+  await openCompletedFromUserCenter(page);
   await expect(page.getByText('右滑恢复，左滑删除。子节点和目标点击可查看完整结构。')).toBeVisible();
 }
 

@@ -258,7 +258,7 @@ export function GoalDiaryCenterScreen({ navigation, api }: GoalDiaryCenterScreen
                 ) : null}
               </View>
               <Text style={[styles.rowLine, { color: colors.textSecondary }]}>
-                {`${item.diaryCount} ${getVantleTrans(messages.goalDiaryCenter.diaryCountRecent)} ${formatDiaryTime(item.lastDiaryAt)}`}
+                {`${item.diaryCount} ${getVantleTrans(messages.goalDiaryCenter.diaryCountRecent, { count: item.diaryCount })} ${formatDiaryTime(item.lastDiaryAt)}`}
               </Text>
             </View>
             <Ionicons name="chevron-forward" size={18} color={colors.textSecondary} />

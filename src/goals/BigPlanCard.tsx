@@ -250,7 +250,7 @@ function ExpandedArea(
           testID={`goal-fold-${big.id}`}
           styles={styles}
           color={colors.accent}
-          text={`${getVantleTrans(messages.goals.completed)} ${plans.completed.length} ${getVantleTrans(messages.goals.childNodesCount)}`}
+          text={`${getVantleTrans(messages.goals.completed)} ${plans.completed.length} ${getVantleTrans(messages.goals.childNodesCount, { count: plans.completed.length })}`}
           action={getVantleTrans(messages.goals.expand)}
           up={false}
           onPress={() => setFolded(false)}
