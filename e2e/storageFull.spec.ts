@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   consentEntries,
   expectTodoTabShown,
+  openCompletedFromUserCenter,
   PLAN_START as START,
   planListEntries,
   seedStorage,

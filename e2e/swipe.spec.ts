@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   agreeToConsent,
   expectTodoTabShown,
+  openCompletedFromUserCenter,
   PLAN_CREATED as CREATED,
   PLAN_START as START,
   planListEntries,

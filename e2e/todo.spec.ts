@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   agreeToConsent,
   expectTodoTabShown,
+  openCompletedFromUserCenter,
   goalRecord,
   loopbackControl,
   loopbackCount,
