@@ -391,4 +391,23 @@ describe('AiGoalChatScreen', () => {
     expect(screen.getByText('每月免费 10 万 Token（已用 2.3 万）')).toBeOnTheScreen();
     expect(loopback.server.count('GET', '/api/me')).toBe(1);
   });
+
+  it('after a restart in goal edit mode a preview creates a new goal and leaves the edited one alone', async () => {
+    seedLists({ big: [GOAL], medium: [MEDIUM], small: [TASK] });
+    await mountApp();
+    setAiEditContext(GOAL_CONTEXT);
+    scriptAiReplies(loopback.server, AI_PATHS.goalPlan, [{ content: plan('另起炉灶') }]);
+    await open({ editMode: 'goal', editGoalId: 'g1' });
+    await fireEvent.press(screen.getByText('重新开始'));
+    await sendPrompt('换个目标');
+    await fireEvent.press(await screen.findByText('创建到目标'));
+    await until(() => expect(screen.getByTestId('home')).toBeOnTheScreen());
+    const tasks = sink.tasks!;
+    expect(tasks.bigPlans.map((g) => g.title)).toEqual(['旧目标', '另起炉灶']);
+    expect(tasks.bigPlans[0]).toMatchObject({ description: '旧的说明', mediumPlanIds: ['m1'] });
+    expect(tasks.smallTasks.map((t) => t.id)).toContain('t1');
+    // The first request after the restart carries no edit history.
+    const body = loopback.server.requestsTo('POST', AI_PATHS.goalPlan)[0]!.body as { history: unknown[] };
+    expect(body.history).toEqual([]);
+  });
 });
