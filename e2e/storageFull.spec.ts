@@ -15,8 +15,8 @@ import {
 import { STORAGE_KEYS } from '../src/core/storageKeys';
 
 // The browser's storage full: completing, restoring and adding each either succeed
-// or leave the data as it was, and the user reads that the storage is full. Once space is freed and the page reloaded,
-// nothing is lost and nothing is doubled.
+// or leave the data as it was, and the user reads that the storage is full. Once
+// space is freed and the page reloaded, nothing is lost and nothing is doubled.
 
 const FILLER = '__e2eFiller';
 
@@ -27,20 +27,30 @@ const row = (page: Page, title: string) => page.getByTestId(/^task-row-/).filter
 const storageFull = (page: Page) => page.getByText('存储空间已满', { exact: true });
 
 /**
- * Makes the app's store full: every write of an entry into its IndexedDB store fails
- * as a full disk does (a real quota there is most of the disk). Gives the number of
- * writes refused so far, which starts at one so a caller sees the store is full.
+ * Makes the app's store full but for a few characters: a write into its IndexedDB
+ * store of an entry longer than `slack` characters fails as a full disk does (a real
+ * quota there is most of the disk). Gives the number of fakes installed (one).
  */
-function fillStorage(page: Page, _slack: number): Promise<number> {
-  return page.evaluate((flag) => {
-    const host = window as unknown as Record<string, unknown>;
-    const put = IDBObjectStore.prototype.put;
-    host[flag] = put;
-    IDBObjectStore.prototype.put = function refuse(this: IDBObjectStore) {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    };
-    return 1;
-  }, FILLER);
+function fillStorage(page: Page, slack: number): Promise<number> {
+  return page.evaluate(
+    ({ flag, left }) => {
+      const host = window as unknown as Record<string, unknown>;
+      const put = IDBObjectStore.prototype.put;
+      host[flag] = put;
+      IDBObjectStore.prototype.put = function refuseLarge(
+        this: IDBObjectStore,
+        value: unknown,
+        key?: IDBValidKey,
+      ) {
+        const size =
+          (typeof value === 'string' ? value.length : 0) + (typeof key === 'string' ? key.length : 0);
+        if (size > left) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.call(this, value, key);
+      };
+      return 1;
+    },
+    { flag: FILLER, left: slack },
+  );
 }
 
 function freeStorage(page: Page): Promise<void> {
