@@ -172,6 +172,11 @@ test('a prompt becomes a preview, and a double click saves one goal that reaches
   await card.getByText('创建到目标', { exact: true }).dblclick();
   await expect(page.getByTestId('goals-screen')).toBeVisible();
   await expect(page.getByTestId('goals-screen').getByText('三个月学会跑步', { exact: true })).toHaveCount(1);
+  // Its one card, unfolded, lists the medium plans and their to-dos.
+  await page.locator('[data-testid^="goal-expand-"]').first().click();
+  await expect(page.getByTestId('goals-screen').getByText('第一个月：适应', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('goals-screen').getByText('买一双跑鞋', { exact: true })).toBeVisible();
+  await shot(page, 'ai-chat-saved-goal-zh');
 
   // The delta sync a moment later carries the goal, its plans and its to-dos, once.
   await expect
