@@ -58,7 +58,17 @@ async function typeInto(page: Page, testId: string, text: string) {
   await field.fill(text);
 }
 
+/** Resolves once no finite animation runs (dialogs have slid or faded in); spinners keep turning. */
+async function animationsDone(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 async function shot(page: Page, name: string) {
+  await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

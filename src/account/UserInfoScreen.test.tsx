@@ -345,6 +345,19 @@ describe('UserInfoScreen', () => {
       expect(textOf('user-info-identifier-phone')).toBe('13900139000');
     });
 
+    it('a second unbind while one runs is ignored', async () => {
+      await renderScreen({ phone: '13800138000', email: 'me@mail.test' });
+      const held = loopback.server.hold('DELETE', '/api/me/linked-accounts/email');
+      await press('user-info-unbind-email');
+      await press('confirm-modal-confirm');
+      await held.arrived;
+      await press('user-info-unbind-phone');
+      expect(screen.queryByTestId('confirm-modal-confirm')).toBeNull();
+      held.release();
+      await until(() => expect(lastAlert()).toEqual(['成功', '账号已解绑']));
+      expect(loopback.server.count('DELETE', '/api/me/linked-accounts/*')).toBe(1);
+    });
+
     it('the same refusal for the e-mail address is a plain failure', async () => {
       await renderScreen({ email: 'me@mail.test' });
       await press('user-info-unbind-email');

@@ -160,7 +160,8 @@ export function createUserInfoStyles(colors: ThemeColors, cardBackgroundColor: s
     // A faint fill in the border colour itself (already a translucent colour).
     readOnlyInput: { color: colors.textSecondary, backgroundColor: colors.border },
     codeRow: { flexDirection: 'row', gap: theme.spacing.sm, alignItems: 'stretch' },
-    codeInput: { flex: 1 },
+    // minWidth 0 lets the field give way to the code button (a browser input has a width of its own).
+    codeInput: { flex: 1, minWidth: 0 },
     codeButton: {
       minWidth: 110,
       borderRadius: theme.radius.input,
