@@ -282,6 +282,8 @@ export function AiGoalChatScreen() {
     savingRef.current = true;
     try {
       await work();
+      // A turn still running has no chat left to land in.
+      cancelAiGenerations();
       setHistoryMessages([]);
       setChatMessages([]);
       if (endsEdit) {
