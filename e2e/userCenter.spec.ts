@@ -237,6 +237,7 @@ test('in English at phone size', async ({ page, request }) => {
   await page.getByTestId('sync-button').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/user-center-en-bottom.png` });
   await page.getByTestId('user-center-entry').click();
-  await expect(page.getByTestId('confirm-modal')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/user-center-login-prompt-en.png` });
+  await expect(page.getByTestId('confirm-modal').getByText('Not signed in', { exact: true })).toBeVisible();
+  await framesDrawn(page);
+  await page.screenshot({ path: `${SHOTS}/user-center-login-prompt-en.png`, animations: 'disabled' });
 });
