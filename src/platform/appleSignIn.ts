@@ -1,7 +1,6 @@
-import * as AppleAuthentication from 'expo-apple-authentication';
-
 // Sign in with Apple, with the full name and e-mail scopes. Not offered on this
-// platform; the login screen keeps the branch for the Apple builds.
+// platform; the login screen keeps the branch for the Apple builds. The library is
+// loaded on first use.
 
 export interface AppleSignInResult {
   identityToken: string | null;
@@ -15,6 +14,7 @@ export interface AppleSignInResult {
 export const APPLE_SIGN_IN_CANCELED = 'ERR_REQUEST_CANCELED';
 
 export async function signInWithApple(): Promise<AppleSignInResult> {
+  const AppleAuthentication = await import('expo-apple-authentication');
   const credential = await AppleAuthentication.signInAsync({
     requestedScopes: [
       AppleAuthentication.AppleAuthenticationScope.FULL_NAME,

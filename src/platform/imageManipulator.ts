@@ -1,9 +1,8 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
 import { createSwapSeam } from './swapSeam';
 
 // Re-encoding pictures as JPEG, resized first when asked. The library has a
-// browser form of its own (a canvas), so one file serves both builds.
+// browser form of its own (a canvas), so one file serves both builds. It is loaded
+// on first use: no first screen needs it.
 export interface ReencodedImage {
   uri: string;
   /** Null when the platform did not report it. */
@@ -20,6 +19,7 @@ const dimension = (value: unknown): number | null =>
 
 const platformManipulator: ImageManipulatorAdapter = {
   async toJpeg(uri, quality, resize) {
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     const context = ImageManipulator.manipulate(uri);
     try {
       if (resize) context.resize({ width: resize.width, height: resize.height });
