@@ -8,7 +8,8 @@ import { decryptData, deriveEnvelopeKey, encryptData, type EncryptedPayload } fr
 
 // Sealing and opening a request body of about 1 MB (task records, Chinese titles)
 // in the payload envelope, against Node's native UTF-8 and Base64 doing the same
-// bytes: JSON text, UTF-8, the XOR pass with the same keystream, Base64 (and back).
+// bytes: JSON text, UTF-8, the XOR pass with the same keystream four bytes at a time
+// as the app does, Base64 (and back).
 
 const GOAL = 2;
 
@@ -25,12 +26,22 @@ function bodyOfSize(bytes: number): { tasks: unknown[] } {
   return { tasks };
 }
 
+/** The XOR pass four bytes at a time, as the app does (the bytes of the period line up). */
 function xorPass(bytes: Uint8Array, stream: Uint8Array): void {
   const period = stream.length;
-  for (let i = 0, j = 0; i < bytes.length; i += 1) {
+  let start = 0;
+  if (period % 4 === 0 && bytes.byteOffset % 4 === 0) {
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
+    const streamWords = new Uint32Array(stream.buffer, stream.byteOffset, period >> 2);
+    for (let i = 0, j = 0; i < words.length; i += 1) {
+      words[i] = words[i]! ^ streamWords[j]!;
+      j = j + 1 === streamWords.length ? 0 : j + 1;
+    }
+    start = words.length * 4;
+  }
+  for (let i = start, j = start % period; i < bytes.length; i += 1) {
     bytes[i] = bytes[i]! ^ stream[j]!;
-    j += 1;
-    if (j === period) j = 0;
+    j = j + 1 === period ? 0 : j + 1;
   }
 }
 
@@ -68,7 +79,7 @@ export async function envelopeCases(sizes: Sizes): Promise<BenchRow[]> {
     throw new Error('The envelope and its floor disagree on the sealed bytes');
   }
 
-  const floorLabel = 'Buffer UTF-8 + XOR + Buffer Base64 (JSON text included)';
+  const floorLabel = 'Buffer UTF-8 + XOR four bytes at a time + Buffer Base64 (JSON text included)';
   const seal = await measurePair({ app: () => encryptData(body), floor: () => floorSeal(body) }, sizes);
   const open = await measurePair({ app: () => decryptData(sealed), floor: () => floorOpen(sealed) }, sizes);
   return [

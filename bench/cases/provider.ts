@@ -1,5 +1,11 @@
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
-import { buildPlanFixture, FULL_PLAN_SCALE, SMOKE_PLAN_SCALE, type PlanFixture } from '../fixtures';
+import {
+  buildPlanFixture,
+  FULL_PLAN_SCALE,
+  SMOKE_PLAN_SCALE,
+  type PlanFixture,
+  type PlanScale,
+} from '../fixtures';
 import { measurePair, rowOf, type BenchRow, type Sizes } from '../harness';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
@@ -98,8 +104,15 @@ function writtenKeys(store: MemoryStore): string[] {
   return [...new Set(store.log.filter((entry) => entry.op === 'set').flatMap((entry) => entry.keys))];
 }
 
-export async function providerCases(sizes: Sizes): Promise<BenchRow[]> {
-  const scale = sizes.smoke ? SMOKE_PLAN_SCALE : FULL_PLAN_SCALE;
+/** A user with five years of a daily habit per plan. */
+const LARGE_PLAN_SCALE: PlanScale = { ...FULL_PLAN_SCALE, open: 2500, completed: 25_000 };
+const LARGE_CASES = ['toggleSmallTask (daily occurrence)', 'updateSmallTasksBatch (series edit)'];
+
+async function measureCases(
+  scale: PlanScale,
+  cases: readonly OperationCase[],
+  sizes: Sizes,
+): Promise<BenchRow[]> {
   const fixture = buildPlanFixture(scale);
   const texts = seedTexts(fixture);
   const label = `${scale.open} open, ${scale.completed.toLocaleString('en')} done, ${scale.mediums} plans, ${scale.goals} goals`;
@@ -107,7 +120,7 @@ export async function providerCases(sizes: Sizes): Promise<BenchRow[]> {
   const opSizes: Sizes = { ...sizes, maxRuns: Math.min(sizes.maxRuns, 60) };
   const rows: BenchRow[] = [];
 
-  for (const operation of CASES) {
+  for (const operation of cases) {
     // One run to learn what the operation stores: the floor writes those values.
     const probe = await loadedEngine(texts);
     await operation.run(probe.engine, fixture);
@@ -136,6 +149,15 @@ export async function providerCases(sizes: Sizes): Promise<BenchRow[]> {
     rows.push(
       rowOf(operation.name, label, measured, GOAL, 'JSON text of the values it must write + one store write'),
     );
+  }
+  return rows;
+}
+
+export async function providerCases(sizes: Sizes): Promise<BenchRow[]> {
+  const rows = await measureCases(sizes.smoke ? SMOKE_PLAN_SCALE : FULL_PLAN_SCALE, CASES, sizes);
+  if (!sizes.smoke) {
+    const large = CASES.filter((operation) => LARGE_CASES.includes(operation.name));
+    rows.push(...(await measureCases(LARGE_PLAN_SCALE, large, sizes)));
   }
   setKeyValueStore(null);
   return rows;

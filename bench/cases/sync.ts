@@ -21,7 +21,7 @@ import { setKeyValueStore } from '@/platform/keyValueStore';
 // text of the six lists and their store write).
 
 const MERGE_GOAL = 3;
-const SCALING_GOAL = 2.3;
+const SCALING_GOAL = 1.15;
 
 interface SyncSides {
   local: PlanLists;
@@ -372,17 +372,22 @@ export async function syncCases(sizes: Sizes): Promise<BenchRow[]> {
   }
 
   setKeyValueStore(null);
+  // The growth of the app's ratio to its floor: the floor's own growth (the
+  // machine's caches) is divided out.
   const [small, large] = counts as [number, number];
   for (const [name, [a, b]] of byCase) {
     if (!a || !b) continue;
+    const ratioSmall = a.appMs / a.floorMs;
+    const ratioLarge = b.appMs / b.floorMs;
     rows.push({
-      ...rowOf(
-        `${name.replace(/ \(.*\)$/, '')}: ${large / 1000}k vs ${small / 1000}k`,
-        `×${large / small} records; floor ×${(b.floorMs / a.floorMs).toFixed(2)}`,
-        { appMs: b.appMs, floorMs: a.appMs, runs: Math.min(a.runs, b.runs) },
-        SCALING_GOAL,
-        `the same case at ${small.toLocaleString('en')} records a side`,
-      ),
+      case: `${name.replace(/ \(.*\)$/, '')}: ratio at ${large / 1000}k ÷ ratio at ${small / 1000}k`,
+      size: `×${large / small} records; floor ×${(b.floorMs / a.floorMs).toFixed(2)}`,
+      medianMs: ratioLarge,
+      floorMs: ratioSmall,
+      ratio: ratioLarge / ratioSmall,
+      goal: SCALING_GOAL,
+      floor: `the ratio at ${small.toLocaleString('en')} records a side`,
+      runs: Math.min(a.runs, b.runs),
     });
   }
   return rows;
