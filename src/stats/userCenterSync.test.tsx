@@ -9,12 +9,13 @@ import { bigPlan, createTestDevice, mediumPlan, signInAs, smallTask } from '../.
 
 import { pullUserCenter, runUserCenterSync, type UserCenterSyncDeps } from './userCenterSync';
 
+import { STORAGE_KEYS } from '@/core/storageKeys';
 import { useAuth } from '@/data/auth/AuthProvider';
 import { clearRefreshUserCache, getAuthApi } from '@/data/auth/authApi';
 import { removeSession } from '@/data/auth/session';
 import { useTasks } from '@/data/TaskProvider';
 import { getTaskStore } from '@/data/taskStore';
-import { setKeyValueStore } from '@/platform/keyValueStore';
+import { getKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore';
 
 // The sync button and the pull of the user centre over real HTTP, with the real
 // task and auth providers on a device of their own.
@@ -96,14 +97,18 @@ describe('the user centre against the loopback server', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('does not let the full sync overwrite a newer edit on the device', async () => {
-    seedSyncRecords(server(), USER, {
-      small: [smallTask('s1', { title: '旧标题', updatedAt: '2026-01-01T00:00:00.000Z' })],
-    });
-    await getTaskStore().setSmallTasks([smallTask('s1', { title: '新标题' })]);
+  it('does not bring back, as the pull would, a synced record that has gone from the device', async () => {
+    seedSyncRecords(server(), USER, { small: [smallTask('s1')] });
     const { result, deps } = await mount(true);
+    await sync(deps());
+    expect(result.current.tasks.smallTasks.map((task) => task.id)).toEqual(['s1']);
+    // Gone from this device behind the provider's back, and no sync time stored: a full sync again.
+    await getTaskStore().setSmallTasks([]);
+    await getKeyValueStore().removeItem(STORAGE_KEYS.LAST_SYNC_AT);
+    await act(() => result.current.tasks.refresh());
     expect(await sync(deps())).toMatchObject({ title: '同步成功' });
-    expect(result.current.tasks.smallTasks.map((task) => task.title)).toEqual(['新标题']);
+    expect(server().count('POST', '/api/sync/all')).toBe(2);
+    expect(result.current.tasks.smallTasks).toEqual([]);
   });
 
   it('says the data is up to date when the client finds no stored sign-in', async () => {
