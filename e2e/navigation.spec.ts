@@ -143,7 +143,7 @@ test('the address bar opens no route: any path shows the to-do tab', async ({ pa
   for (const path of ['/Pomodoro?taskId=x&taskTitle=injected', '/Language', '/Main/UserCenter']) {
     await page.goto(path);
     await expectTodoTabShown(page);
-    await expect(page.getByTestId('pomodoro-stand-in')).toHaveCount(0);
+    await expect(page.getByTestId('pomodoro-screen')).toHaveCount(0);
     await expect(page.getByTestId('language-screen')).toHaveCount(0);
     await expect(page.getByText('injected')).toHaveCount(0);
   }
@@ -184,7 +184,10 @@ test('tab and focus links act on the running app; a title from a link shows as p
   expect(text.startsWith('<b>bold</b>')).toBe(true);
   expect(text.length).toBe(100);
   await expect(shown.locator('b')).toHaveCount(0);
-  await page.getByTestId('pomodoro-stand-in').getByRole('button', { name: '返回' }).click();
+  // Once the focus period runs, closing asks first.
+  await expect(page.getByTestId('pomodoro-focused-for')).toBeVisible();
+  await page.getByTestId('pomodoro-close').click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
   await expect(shown).toHaveCount(0);
   await expectTabFocused(page, '目标');
 
