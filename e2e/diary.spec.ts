@@ -266,7 +266,7 @@ test('in English: every diary screen', async ({ page, request }) => {
   await tab(page, 'Me').click();
   await page.getByTestId('user-center-entry').click();
   await page.getByTestId('profile-row-diary').click();
-  await expect(page.getByTestId('diary-centre-row-g1')).toContainText('1 diaries · latest');
+  await expect(page.getByTestId('diary-centre-row-g1')).toContainText('1 diary · latest');
   await page.screenshot({ path: `${SHOTS}/diary-centre-en.png` });
   await page.getByTestId('diary-centre-row-g1').click();
   await expect(page.getByTestId('diary-card')).toHaveCount(1);
