@@ -3,3 +3,4 @@ export { getExecutionScore, getEncouragement, roundedPercent } from './execution
 export type { ExecutionScoreResult, ExecutionScoreLevel } from './executionScore';
 export { computeTodayCounts, useTodayCounts } from './todayCounts';
 export type { TodayCounts } from './todayCounts';
+export { formatFocusTime } from './formatFocusTime';
