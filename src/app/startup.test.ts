@@ -103,7 +103,6 @@ const IN_ORDER = [
   'unlockScreenOrientation',
   'initDynamicApiUrl',
   'prefetchSoundAssets',
-  'restoreDailyReminder',
   'onAppStateChange',
   'subscribeDailyReminderTaskRefresh',
   'registerApp',
@@ -113,6 +112,8 @@ const IN_ORDER = [
   'startVantleSystemFollow',
   'initVantleLocale',
   'popVantleRtlPending',
+  // The first reminder restore follows the language, so it schedules in the user's.
+  'restoreDailyReminder',
 ];
 
 describe('the start-up sequence', () => {
@@ -133,7 +134,7 @@ describe('the start-up sequence', () => {
     });
     runStartupSequence();
     await settle();
-    expect(mockSteps).toEqual(IN_ORDER.slice(0, 9));
+    expect(mockSteps).toEqual(IN_ORDER.slice(0, 8));
     settleAddress();
     await settle();
     expect(mockSteps).toEqual(IN_ORDER);
@@ -148,7 +149,7 @@ describe('the start-up sequence', () => {
     runStartupSequence();
     await settle();
     expect(error).toHaveBeenCalledWith('[App] 初始化 API 地址失败:', failure);
-    expect(mockSteps.slice(9)).toEqual(IN_ORDER.slice(9));
+    expect(mockSteps.slice(8)).toEqual(IN_ORDER.slice(8));
   });
 
   it('warns of a pending direction flag before logging the initialised locale', async () => {
@@ -174,6 +175,23 @@ describe('the start-up sequence', () => {
     expect(error).toHaveBeenCalledWith('[App] 初始化语言失败:', localeFailure);
     expect(error).toHaveBeenCalledWith('[App] 恢复每日提醒失败:', reminderFailure);
     expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it('the first reminder restore waits for the language initialisation, also one that fails', async () => {
+    let endLanguage: (fail: boolean) => void = () => undefined;
+    jest.mocked(initVantleLocale).mockImplementationOnce(() => {
+      mockSteps.push('initVantleLocale');
+      return new Promise<string>((resolve, reject) => {
+        endLanguage = (fail) => (fail ? reject(new Error('no pack')) : resolve('en'));
+      });
+    });
+    runStartupSequence();
+    await settle();
+    expect(mockSteps).toContain('initVantleLocale');
+    expect(mockSteps).not.toContain('restoreDailyReminder');
+    endLanguage(true);
+    await settle();
+    expect(mockSteps.filter((step) => step === 'restoreDailyReminder')).toHaveLength(1);
   });
 
   it('restores the reminder at each return to the foreground, silently on failure', async () => {

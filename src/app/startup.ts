@@ -17,16 +17,19 @@ import { Wechat } from '@/platform/wechat';
 
 // The one start-up sequence, run once the user has agreed to the privacy policy.
 // Its steps start in order without waiting for one another, except that region,
-// flags and language wait for the server-address step to settle.
+// flags and language wait for the server-address step to settle, and the first
+// reminder restore for the language.
 
-function startLanguage(): void {
+/** Starts the language; settles (never rejects) once the initialisation has ended either way. */
+function startLanguage(): Promise<void> {
   try {
     // The system-language follow stays for the life of the process.
     startVantleSystemFollow();
   } catch {
     // Following the device language is best effort; the language still initialises.
   }
-  initVantleLocale().then(
+  const init = initVantleLocale();
+  init.then(
     async (code) => {
       let pending: string | null = null;
       try {
@@ -41,12 +44,24 @@ function startLanguage(): void {
       console.error('[App] 初始化语言失败:', error);
     },
   );
+  return init.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+// The reminder's texts are fixed when it is scheduled, so the first restore waits
+// for the user's language; a cold start would otherwise schedule in the default one.
+function restoreFirstReminder(): void {
+  restoreDailyReminder().catch((error: unknown) => {
+    console.error('[App] 恢复每日提醒失败:', error);
+  });
 }
 
 function afterServerAddress(): void {
   loadResolvedRegion().catch(() => undefined);
   refreshFeatureFlags().catch(() => undefined);
-  startLanguage();
+  void startLanguage().then(restoreFirstReminder);
 }
 
 function registerWechat(): void {
@@ -77,10 +92,6 @@ export function runStartupSequence(): () => void {
     .finally(afterServerAddress);
 
   prefetchSoundAssets();
-
-  restoreDailyReminder().catch((error: unknown) => {
-    console.error('[App] 恢复每日提醒失败:', error);
-  });
 
   const removeAppStateListener = onAppStateChange((state) => {
     if (state === 'active') restoreDailyReminder().catch(() => undefined);
