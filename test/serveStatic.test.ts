@@ -13,6 +13,8 @@ import { gunzipSync } from 'node:zlib';
 
 const SCRIPT = join(__dirname, '..', 'scripts', 'serve-static.mjs');
 const CHECK = join(__dirname, '..', 'scripts', 'port-check.mjs');
+const TSX = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+const LOOPBACK_MAIN = join(__dirname, 'server', 'main.ts');
 const BUNDLE = `/_expo/static/js/web/index-b81298fde8e4bb51ecf806f3bb0c91a4.js`;
 const SOUND = `/assets/sounds/pop.52b583d379be461cfdf1a021d701d1ad.wav`;
 const bundleText = `console.log(${JSON.stringify('待办 '.repeat(4000))});\n`;
@@ -154,6 +156,36 @@ describe('a taken port', () => {
     expect(run.stderr).toContain('PORT=8082 npm start');
     expect(run.stderr).not.toMatch(/\n\s+at /);
   });
+
+  it.each([
+    [
+      'the loopback server',
+      { LOOPBACK_PORT: '', ECHO_PORT: '0' },
+      'LOOPBACK_PORT=3011 npm run server',
+      'BRENLOW_API_BASE_URL=',
+    ],
+    [
+      'its echo service',
+      { LOOPBACK_PORT: '0', ECHO_PORT: '' },
+      'ECHO_PORT=3012 npm run server',
+      'BRENLOW_ECHO_SERVICE_URL=',
+    ],
+  ])(
+    'is named by %s (npm run server), with the settings to change, and no stack',
+    (_case, ports, command, setting) => {
+      const env = {
+        ...process.env,
+        ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, v || String(takenPort)])),
+      };
+      const run = spawnSync(TSX, [LOOPBACK_MAIN], { encoding: 'utf8', timeout: 60000, env });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(`Port ${takenPort}`);
+      expect(run.stderr).toContain('is already in use');
+      expect(run.stderr).toContain(command);
+      expect(run.stderr).toContain(setting);
+      expect(run.stderr).not.toMatch(/\n\s+at /);
+    },
+  );
 
   it('passes the check when the port is free', () => {
     const run = spawnSync(process.execPath, [CHECK, '0', 'x'], { encoding: 'utf8', timeout: 20000 });
