@@ -81,6 +81,21 @@ describe('the request helper', () => {
       );
     });
 
+    it('sends a body as plain JSON when the request asks for it, without trying to seal', async () => {
+      await seedSession(server());
+      await apiRequest(CLIENT, {
+        path: '/api/me',
+        method: 'PATCH',
+        json: { nickname: 'X' },
+        sealing: 'plain',
+      });
+      expect(server().requestsTo('PATCH', '/api/me')[0]).toMatchObject({
+        sealed: false,
+        rawBody: JSON.stringify({ nickname: 'X' }),
+      });
+      expect(encryptData).not.toHaveBeenCalled();
+    });
+
     it('never sends a body that must be sealed in the clear', async () => {
       sealFails();
       const error = await failureOf(
