@@ -83,6 +83,7 @@ describe('the request helper', () => {
 
     it('sends a body as plain JSON when the request asks for it, without trying to seal', async () => {
       await seedSession(server());
+      jest.mocked(encryptData).mockClear();
       await apiRequest(CLIENT, {
         path: '/api/me',
         method: 'PATCH',
