@@ -241,3 +241,15 @@ test('in English: the language screen names the languages in English under their
   await expectEnglish(page, 'the language screen');
   await shot(page, 'language');
 });
+
+test('in Traditional Chinese: the loopback server sends the catalog in Traditional forms', async ({
+  page,
+}) => {
+  await page.clock.install({ time: PLAN_START });
+  await seedStorage(page, { ...consentEntries(), ...lists, [OTHER_STORAGE_KEYS.LOCALE_CHOICE]: 'zh-TW' });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '待辦任務' })).toBeVisible();
+  await expect(page.getByTestId('todo-subtitle')).toHaveText('全部 4 項');
+  await expect(row(page, 't1')).toContainText('今天');
+  await expect(page.getByRole('tab', { name: '待辦', exact: true })).toBeVisible();
+});
