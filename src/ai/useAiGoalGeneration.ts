@@ -221,7 +221,7 @@ export function useAiGoalGeneration(input: AiGoalGenerationInput): AiGoalGenerat
     }
   };
 
-  /** Puts the failure into the turn's bubble and sorts it; false when the turn is gone. */
+  /** Puts the failure into its turn's bubble (none when the turn is gone) and sorts it. */
   const reportFailure = async (turn: number, text: string, analysis: boolean): Promise<void> => {
     if (isSignInFailure(text)) {
       const stored = await hasStoredSession();
