@@ -16,6 +16,7 @@ import type { ChatScrollHandle } from './useAiGoalGeneration';
 import { useAiGoalGeneration } from './useAiGoalGeneration';
 
 import { resetDeviceKeyCache } from '@/core/deviceKey';
+import { announceAccountChanged } from '@/data/auth/accountChanged';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { useAuth } from '@/data/auth/AuthProvider';
 import { clearRefreshUserCache } from '@/data/auth/authApi';
@@ -478,6 +479,21 @@ describe('the AI generation flow', () => {
     expect(view().chat).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
     expect(view().history).toEqual([]);
+    expect(view().isGenerating).toBe(false);
+  });
+
+  it('another account signing in empties the chat; the pending turn is cancelled and lands nowhere', async () => {
+    await mount();
+    script(AI_PATHS.goalPlan, [{ content: plan('上一个人的计划'), tokensUsed: 700 }]);
+    const generation = server().hold('POST', AI_PATHS.goalPlan);
+    await send('我的秘密计划');
+    await act(() => generation.arrived);
+    await act(() => announceAccountChanged({ reason: 'signIn', userId: 'u2' }));
+    generation.release();
+    await settled();
+    expect(view().chat).toEqual([]);
+    expect(view().history).toEqual([]);
+    expect(view().aiUsedTokens).toBe(0);
     expect(view().isGenerating).toBe(false);
   });
 
