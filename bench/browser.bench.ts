@@ -325,6 +325,11 @@ async function visit(browser: Browser, url: string, seed: Seed, timezoneId: stri
     await page.getByRole('tab', { name: '我的' }).click();
     const open = page.getByTestId('completed-entry').or(page.getByRole('button', { name: '已完成任务列表' }));
     await open.waitFor();
+    // The user centre draws its charts after the tab shows: let its layout settle
+    // (untimed) so the tap lands on the entry.
+    await open.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(800);
+    await open.scrollIntoViewIfNeeded();
     await page.evaluate(`(${watchFor.toString()})(${JSON.stringify(COMPLETED_ROW)}, '__benchCompletedRow')`);
     const completedOpenMs = await timedTap(page, '__benchCompletedRow', () => open.click()).catch(
       (error: unknown) => {
