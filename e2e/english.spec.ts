@@ -217,6 +217,19 @@ test('in English: the to-do tab, the form, the calendar, the filter menu and the
   await expect(page.getByTestId('completed-card-d1')).toContainText('Mar 8');
   await expectEnglish(page, 'the completed items');
   await shot(page, 'completed');
+
+  // Landscape: the same texts, drawn wider.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expectEnglish(page, 'the completed items in landscape');
+  await shot(page, 'completed-landscape');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await pressUntil(
+    // In landscape the tabs are a side rail of buttons.
+    () => page.getByRole('button', { name: 'To-dos', exact: true }).click(),
+    () => expect(page.getByTestId('todo-subtitle')).toBeVisible({ timeout: 2000 }),
+  );
+  await expectEnglish(page, 'the to-do tab in landscape');
+  await shot(page, 'todo-landscape');
 });
 
 test('in English: the language screen names the languages in English under their own names', async ({

@@ -20,6 +20,7 @@ import { encodePathSegment } from '@/core/pathSegment';
 import { raceTimeLimit } from '@/core/timeLimit';
 import { localePackStorageKey, OTHER_STORAGE_KEYS, STORAGE_KEYS } from '@/core/storageKeys';
 import { getKeyValueStore } from '@/platform/keyValueStore';
+import { setDocumentDirection } from '@/platform/documentLanguage';
 import { getDeviceLocalization, type LayoutDirection } from '@/platform/localization';
 
 // Language packs from the server, cached on the device; the user's choice; start-up
@@ -185,6 +186,9 @@ export async function initVantleLocale(): Promise<string> {
   // Every start begins in Chinese: staying in it has nothing to draw again.
   if (target === VANTLE_FALLBACK_LOCALE && getVantleLocale() === target) return target;
   await applyVantleLocale(target);
+  // A page lays out in the direction of the language it starts in (the stored
+  // direction may be of a language whose pack did not come).
+  setDocumentDirection(directionOf(isVantleRtl()));
   return getVantleLocale();
 }
 
