@@ -15,6 +15,7 @@ import { TaskProvider } from '@/data/TaskProvider';
 import { installDesktopRuntime } from '@/desktop/installDesktopRuntime';
 import { useVantleLocale } from '@/i18n';
 import { appExit } from '@/platform/appExit';
+import { setDocumentLanguage, useDocumentDirectionProps } from '@/platform/documentLanguage';
 import {
   AppAlertHost,
   AppearanceProvider,
@@ -34,12 +35,18 @@ installDesktopRuntime();
 /** The page colour under everything, as the appearance has it. */
 function RootSurface({ children }: { children: ReactNode }) {
   const { backgroundColor } = useAppearance();
-  return <View style={[styles.fill, { backgroundColor }]}>{children}</View>;
+  const directionProps = useDocumentDirectionProps();
+  return (
+    <View {...directionProps} style={[styles.fill, { backgroundColor }]}>
+      {children}
+    </View>
+  );
 }
 
 function RunningApp() {
-  // A language change draws the whole tree again.
-  useVantleLocale();
+  // A language change draws the whole tree again, and names the page's language.
+  const locale = useVantleLocale();
+  useEffect(() => setDocumentLanguage(locale), [locale]);
   const { status, agree } = usePrivacyConsentStatus();
 
   useEffect(() => {

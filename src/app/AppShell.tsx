@@ -15,6 +15,7 @@ import { DesktopMenuBarBridge } from '@/desktop/DesktopMenuBarBridge';
 import { DesktopMenuBridge } from '@/desktop/DesktopMenuBridge';
 import { DesktopShell } from '@/desktop/DesktopShell';
 import { NotificationModal } from '@/feedback/NotificationModal';
+import { installBackNavigation } from '@/platform/hardwareBack';
 import { AppStatusBar } from '@/platform/statusBar';
 import { AppearanceCloudSync } from '@/settings/AppearanceCloudSync';
 import { useAppearance, type AppearanceContextValue } from '@/ui';
@@ -55,6 +56,16 @@ export function AppShell() {
   );
 
   useEffect(() => installRouteTestHook(), []);
+
+  // The browser's Back acts as the phone's back key.
+  useEffect(
+    () =>
+      installBackNavigation({
+        canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+        goBack: () => navigationRef.goBack(),
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (noticeVisible)

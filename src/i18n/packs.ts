@@ -184,8 +184,7 @@ export async function initVantleLocale(): Promise<string> {
     `[vantle] init: choice=${choice}, systemTags=${readSystemLocaleTags().join('|')}, target=${target}`,
   );
   // Every start begins in Chinese: staying in it has nothing to draw again.
-  if (target === VANTLE_FALLBACK_LOCALE && getVantleLocale() === target) return target;
-  await applyVantleLocale(target);
+  if (target !== VANTLE_FALLBACK_LOCALE || getVantleLocale() !== target) await applyVantleLocale(target);
   // A page lays out in the direction of the language it starts in (the stored
   // direction may be of a language whose pack did not come).
   setDocumentDirection(directionOf(isVantleRtl()));

@@ -26,3 +26,18 @@ export function onHardwareBack(listener: () => boolean): () => void {
 
 /** Puts another source in place of the device's (tests); null restores it. */
 export const setHardwareBack = seam.set;
+
+/** What the back key may do to the app's navigation. */
+export interface BackNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/**
+ * Lets the back key close dialogs and go back through the navigation; gives the
+ * remover. On the phone the dialogs and the navigation container take the key
+ * themselves.
+ */
+export function installBackNavigation(_navigation: BackNavigation): () => void {
+  return () => undefined;
+}

@@ -29,7 +29,7 @@ import { SyncRefreshControl } from './SyncRefreshControl';
 import { TaskFormModal } from './TaskFormModal';
 import { filterSmallTasks, getFilterRange, recurringToastMessage, sortSmallTasks } from './taskFilters';
 import { TodoTaskRow } from './TodoTaskRow';
-import { useTodoScreenStyles } from './todoScreenStyles';
+import { FAB_BOTTOM, LIST_END_ROOM, useTodoScreenStyles } from './todoScreenStyles';
 import { useCurrentDate } from './useCurrentDate';
 import { useDraggableFab } from './useDraggableFab';
 import { useDesktopPullRefresh, usePullToRefreshSync } from './usePullToRefreshSync';
@@ -286,7 +286,7 @@ export function TodoScreen() {
         keyExtractor={keyOfTask}
         renderItem={renderItem}
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + 80 }]}
+        contentContainerStyle={[styles.listContent, { paddingBottom: insets.bottom + LIST_END_ROOM }]}
         initialNumToRender={12}
         windowSize={7}
         ListEmptyComponent={
@@ -312,7 +312,10 @@ export function TodoScreen() {
 
       {railLayout ? null : (
         <Animated.View
-          style={[styles.fab, { bottom: insets.bottom + 100, transform: fabPan.getTranslateTransform() }]}
+          style={[
+            styles.fab,
+            { bottom: insets.bottom + FAB_BOTTOM, transform: fabPan.getTranslateTransform() },
+          ]}
           {...fabPanResponder.panHandlers}
         >
           <Pressable

@@ -11,6 +11,13 @@ import { makeTaskListStyles } from './taskListStyles';
 // colours, the card colour or the window width change.
 
 export const FAB_SIZE = 56;
+/** The add button's distance from the bottom of the screen (above the safe area). */
+export const FAB_BOTTOM = 100;
+/**
+ * Room after the last row, so it scrolls clear of the add button and a floating
+ * tab bar: the list itself takes all the height the header and the bar leave.
+ */
+export const LIST_END_ROOM = FAB_BOTTOM + FAB_SIZE + 8;
 const RED_DOT_SIZE = 8;
 
 function makeScreenStyles(colors: Readonly<ThemeColors>) {
@@ -35,7 +42,7 @@ function makeScreenStyles(colors: Readonly<ThemeColors>) {
       borderRadius: RED_DOT_SIZE / 2,
       backgroundColor: colors.danger,
     },
-    list: { flex: 1, marginBottom: 100 },
+    list: { flex: 1 },
     listContent: { paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.xs, gap: 8 },
     emptyBox: { alignItems: 'center', paddingTop: theme.spacing.xxl },
     emptyTitle: { fontSize: theme.fontSize.body, color: colors.textSecondary },
