@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { calendarCases } from './cases/calendar';
 import { envelopeCases } from './cases/envelope';
 import { markdownCases } from './cases/markdown';
 import { noticeHtmlCases } from './cases/noticeHtml';
@@ -26,6 +27,7 @@ const GROUPS: Group[] = [
   { name: 'markdown', run: markdownCases },
   { name: 'notice', run: noticeHtmlCases },
   { name: 'planReply', run: planReplyCases },
+  { name: 'calendar', run: calendarCases },
 ];
 
 function optionValue(args: readonly string[], name: string): string | null {

@@ -32,7 +32,15 @@ function download(uri: string): void {
   link.remove();
 }
 
+/** The captured card as a file for the share sheet: the capture's data address decoded. */
 async function pngFile(uri: string): Promise<File> {
+  const comma = uri.indexOf(',');
+  if (uri.startsWith('data:') && comma > 0) {
+    const binary = atob(uri.slice(comma + 1));
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+    return new File([bytes], fileName(), { type: 'image/png' });
+  }
   const blob = await (await fetch(uri)).blob();
   return new File([blob], fileName(), { type: 'image/png' });
 }

@@ -304,7 +304,10 @@ export function SummaryCard({ summary }: { summary: CalendarSummary }) {
   return (
     <View testID="calendar-summary" style={[styles.card, styles.summaryRow]}>
       {figures.map(([id, value, label], i) => (
-        <View key={id} style={[styles.summaryCell, i > 0 && styles.summaryDivider]}>
+        <View
+          key={id}
+          style={[styles.summaryCell, i === 0 && styles.summaryWide, i > 0 && styles.summaryDivider]}
+        >
           <Text
             testID={`calendar-summary-${id}`}
             style={styles.summaryValue}
@@ -371,11 +374,13 @@ function makeStyles(colors: ThemeColors) {
       textAlign: 'center',
     },
     summaryRow: { flexDirection: 'row', paddingVertical: theme.spacing.md },
-    summaryCell: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+    summaryCell: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+    // The duration is the longest figure ("12小时30分").
+    summaryWide: { flex: 1.5 },
     summaryDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border },
     summaryValue: {
       color: colors.text,
-      fontSize: theme.fontSize.title,
+      fontSize: theme.fontSize.body + 1,
       fontWeight: '700',
       fontVariant: ['tabular-nums'],
     },
