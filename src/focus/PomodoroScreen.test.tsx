@@ -12,6 +12,7 @@ import type { PomodoroPhase } from './pomodoroDisplay';
 import type { PendingBreakType } from './pomodoroEngine';
 import { getCircleSize, getRingGeometry } from './pomodoroLayout';
 import { createStyles } from './pomodoroStyles';
+import { setNavigationBarHidden } from '@/platform/navigationBar';
 import { TimerCircle } from './TimerCircle';
 
 jest.mock('@/platform/navigationBar', () => ({ setNavigationBarHidden: jest.fn(() => Promise.resolve()) }));
@@ -214,6 +215,16 @@ describe('the focus screen', () => {
       fakes.setAppState('active');
     });
     expect(screen.getByTestId('pomodoro-time')).toHaveTextContent('15:00');
+  });
+
+  it('hides the system navigation bar while it shows and brings it back when it goes', async () => {
+    const bar = jest.mocked(setNavigationBarHidden);
+    bar.mockClear();
+    await mount();
+    expect(bar.mock.calls).toEqual([[true]]);
+    await screen.unmount();
+    expect(bar.mock.calls).toEqual([[true], [false]]);
+    await renderWithProviders(<></>);
   });
 
   it('the settings button opens the settings; the sound button opens the white-noise picker', async () => {

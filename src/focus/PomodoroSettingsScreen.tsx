@@ -70,9 +70,12 @@ function valueText(field: PomodoroDurationField, value: number): string {
 }
 
 export function PomodoroSettingsScreen() {
-  const { colors, backgroundColor } = useAppearance();
+  const { colors, backgroundColor, cardBackgroundColor } = useAppearance();
   const insets = useSafeAreaInsets();
-  const styles = useMemo(() => createSettingsStyles(colors), [colors]);
+  const styles = useMemo(
+    () => createSettingsStyles(colors, cardBackgroundColor),
+    [colors, cardBackgroundColor],
+  );
 
   const [record, setRecord] = useState<PomodoroSettingsRecord | null>(null);
   const [unsaved, setUnsaved] = useState(false);
@@ -291,7 +294,7 @@ export function PomodoroSettingsScreen() {
   );
 }
 
-function createSettingsStyles(colors: Readonly<ThemeColors>) {
+function createSettingsStyles(colors: Readonly<ThemeColors>, cardBackgroundColor: string) {
   return StyleSheet.create({
     screen: { flex: 1 },
     loadingScreen: { flex: 1, alignItems: 'center', paddingTop: 100 },
@@ -305,7 +308,7 @@ function createSettingsStyles(colors: Readonly<ThemeColors>) {
       marginLeft: theme.spacing.xs,
     },
     card: {
-      backgroundColor: colors.card,
+      backgroundColor: cardBackgroundColor,
       borderRadius: theme.radius.card,
       paddingHorizontal: theme.spacing.md,
       ...theme.shadow.card,
