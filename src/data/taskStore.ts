@@ -288,8 +288,6 @@ interface ListText {
   readonly text: string;
   /** The array's length when the text was taken: a guard against a change in place. */
   readonly length: number;
-  /** Where each record's text ends (exclusive), found on first need; null when the text could not be read so. */
-  ends?: Int32Array | null;
 }
 
 const listTexts = new WeakMap<readonly unknown[], ListText>();
@@ -298,87 +296,12 @@ function rememberListText(list: readonly unknown[], text: string): void {
   listTexts.set(list, { text, length: list.length });
 }
 
-// Lists shorter than this are written out whole: finding record bounds pays off
-// only for long ones.
-const REUSE_MIN_RECORDS = 200;
-
-/**
- * The end of each top-level element of a JSON array text (the comma or the closing
- * bracket after it), or null when the text holds another count of elements.
- */
-function recordEnds(text: string, count: number): Int32Array | null {
-  if (count === 0 || text.charCodeAt(0) !== 0x5b || text.charCodeAt(text.length - 1) !== 0x5d) return null;
-  const ends = new Int32Array(count);
-  let found = 0;
-  let depth = 0;
-  let inString = false;
-  const last = text.length - 1;
-  for (let i = 1; i < last; i += 1) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i += 1;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x7b || c === 0x5b) depth += 1;
-    else if (c === 0x7d || c === 0x5d) depth -= 1;
-    else if (c === 0x2c && depth === 0) {
-      if (found === count - 1) return null;
-      ends[found] = i;
-      found += 1;
-    }
-  }
-  if (found !== count - 1 || depth !== 0 || inString) return null;
-  ends[found] = last;
-  return ends;
-}
-
-/**
- * The text of `list` from the known text of `stored`: each record that is the very
- * object stored (records are never changed in place) keeps its stored text; the
- * others are written out. Null when the stored text cannot be read record by record.
- */
-function reusedText(list: readonly unknown[], stored: readonly unknown[], known: ListText): string | null {
-  if (known.ends === undefined) known.ends = recordEnds(known.text, stored.length);
-  const ends = known.ends;
-  if (ends === null) return null;
-  const parts: string[] = [];
-  const startOf = (j: number): number => (j === 0 ? 1 : ends[j - 1]! + 1);
-  let j = 0;
-  let runStart = -1;
-  const closeRun = (to: number): void => {
-    if (runStart >= 0) parts.push(known.text.slice(startOf(runStart), ends[to - 1]));
-    runStart = -1;
-  };
-  for (let i = 0; i < list.length; i += 1) {
-    const record = list[i];
-    // A record taken out of the stored list: step over it.
-    if (j + 1 < stored.length && record !== stored[j] && record === stored[j + 1]) {
-      closeRun(j);
-      j += 1;
-    }
-    if (j < stored.length && record === stored[j]) {
-      if (runStart < 0) runStart = j;
-      j += 1;
-      continue;
-    }
-    closeRun(j);
-    const text = JSON.stringify(record) as unknown;
-    if (typeof text !== 'string') return null;
-    parts.push(text);
-    // An edited record in the place of the stored one.
-    if (j < stored.length && (record as { id?: unknown }).id === (stored[j] as { id?: unknown }).id) j += 1;
-  }
-  closeRun(j);
-  return `[${parts.join(',')}]`;
-}
-
-/** The JSON text of `list`, reusing the known text of `stored` for the records it still holds. */
+/** The JSON text of `list`; appended to the known text of `stored` where `list` only adds to it. */
 export function planListText(list: readonly unknown[], stored?: readonly unknown[]): string {
   const same = listTexts.get(list);
   if (same && same.length === list.length) return same.text;
   const known = stored ? listTexts.get(stored) : undefined;
-  if (!stored || !known || known.length !== stored.length) return JSON.stringify(list);
-  if (list.length > stored.length) {
+  if (stored && known && known.length === stored.length && list.length > stored.length) {
     let prefix = true;
     for (let i = 0; i < stored.length; i += 1) {
       if (list[i] !== stored[i]) {
@@ -391,11 +314,6 @@ export function planListText(list: readonly unknown[], stored?: readonly unknown
       const head = stored.length === 0 ? '[' : `${known.text.slice(0, -1)},`;
       return `${head}${added.join(',')}]`;
     }
-  }
-  if (list.length === 0) return '[]';
-  if (stored.length >= REUSE_MIN_RECORDS) {
-    const reused = reusedText(list, stored, known);
-    if (reused !== null) return reused;
   }
   return JSON.stringify(list);
 }

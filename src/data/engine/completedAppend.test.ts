@@ -85,43 +85,6 @@ describe('completed-list append', () => {
     ]);
   });
 
-  it('reuses the stored text of untouched records after edits, deletions and additions, giving the same text', async () => {
-    // Titles that a naive scan would trip over: commas, brackets, quotes, escapes.
-    const tricky = (i: number) =>
-      task(`r${i}`, { title: `a,b]}{["\\"${i}\",`, description: i % 3 ? '日记' : '' });
-    memory = createMemoryStore({
-      [STORAGE_KEYS.COMPLETED_SMALL]: JSON.stringify(Array.from({ length: 400 }, (_, i) => tricky(i))),
-    });
-    setKeyValueStore(memory);
-    engine = createTaskEngine();
-    engine.start();
-    await engine.whenLoaded();
-    const stored = engine.getSnapshot().completedSmall;
-    // Each edit with the number of records it writes out (the others keep their text).
-    const edits: [string, (list: typeof stored) => typeof stored, number][] = [
-      ['one patched', (list) => list.map((t, i) => (i === 7 ? { ...t, title: '改' } : t)), 1],
-      ['a series patched', (list) => list.map((t, i) => (i % 50 < 10 ? { ...t, title: '改' } : t)), 80],
-      ['one deleted', (list) => list.filter((_, i) => i !== 123), 0],
-      ['first and last deleted', (list) => list.slice(1, -1), 0],
-      ['two in a row deleted', (list) => list.filter((_, i) => i !== 5 && i !== 6), 393],
-      [
-        'patched and appended',
-        (list) => [...list.map((t, i) => (i === 0 ? { ...t, title: 'x' } : t)), task('n')],
-        2,
-      ],
-      ['reversed', (list) => [...list].reverse(), 399],
-    ];
-    for (const [name, edit, written] of edits) {
-      const next = edit(stored);
-      const stringify = jest.spyOn(JSON, 'stringify');
-      const text = planListText(next, stored);
-      const calls = stringify.mock.calls.length;
-      stringify.mockRestore();
-      expect([name, text]).toEqual([name, JSON.stringify(next)]);
-      expect([name, calls]).toEqual([name, written]);
-    }
-  });
-
   it('gives the whole text for lists it knows no text of, or that changed in place', () => {
     const base = [task('a'), task('b')];
     expect(planListText([...base, task('c')], base)).toBe(JSON.stringify([...base, task('c')]));
