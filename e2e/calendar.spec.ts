@@ -58,6 +58,7 @@ async function openShareScreen(page: Page, request: APIRequestContext, extra: Re
   await startSignedIn(page, request, { nickname: '小明' }, { ...seeded(), ...extra });
   await openProfile(page);
   await page.getByTestId('profile-row-share').click();
+  await expect(page.getByRole('heading', { name: /^(分享成就|Share achievement)$/ }).first()).toBeVisible();
   await expect(page.getByTestId('share-card')).toBeVisible();
 }
 
@@ -246,6 +247,54 @@ test('the share screen: the configuration, the totals, today’s score and the Q
   const [background] = await pixelsOf(page, png, [[0.5, 0.01]]);
   expect(background).toBe('#FFFFFF');
   await expect(page.getByText('已保存到相册', { exact: true })).toBeVisible();
+});
+
+test('sharing as text: the page’s share sheet gets the filled template; without one, the failure alert', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install({ time: PLAN_START });
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { sharedForTest: unknown[] }).sharedForTest = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+  await openShareScreen(page, request);
+  await expect(page.getByTestId('share-stat-rate')).toHaveText('38%');
+  await page.getByTestId('share-text-button').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest))
+    .toEqual([
+      { text: 'Loopback title\n3/38/50\nhttps://download.loopback.invalid/app', title: 'Loopback title' },
+    ]);
+
+  // The report card's text, then a page without a share sheet.
+  await page.getByTestId('share-back-button').click();
+  await page.getByRole('button', { name: '返回', exact: true }).first().click();
+  await openCalendar(page);
+  await page.getByTestId('calendar-share-button').click();
+  await page.getByTestId('calendar-report-share').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest.length))
+    .toBe(2);
+  expect(
+    await page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest[1]),
+  ).toEqual({
+    text: '我在Olvane的2025年3月共专注4小时50分，完成3个任务，完成率60%，其中2天有专注记录。\nhttps://download.loopback.invalid/app',
+  });
+  await page.evaluate(() =>
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }),
+  );
+  await page.getByTestId('calendar-report-share').click();
+  const alert = page.getByTestId('app-alert-modal');
+  await expect(alert.getByText('分享失败', { exact: true })).toBeVisible();
+  await expect(alert.getByText('无法分享内容', { exact: true })).toBeVisible();
 });
 
 test('dark scheme: the captured cards have the dark background while the QR code stays dark on white', async ({
