@@ -103,13 +103,14 @@ interface Edges {
 async function rowParts(page: Page): Promise<Record<string, { left: number; right: number }>> {
   return page.getByTestId('task-row-t1').evaluate((card) => {
     const frame = card.getBoundingClientRect();
-    const part = (selector: string) => {
-      const box = card.querySelector(selector)!.getBoundingClientRect();
+    const part = (selector: string, index = 0) => {
+      const box = card.querySelectorAll(selector)[index]!.getBoundingClientRect();
       return { left: box.left - frame.left, right: frame.right - box.right };
     };
     return {
       circle: part('[data-testid="task-toggle-t1"]'),
       title: part('[data-testid="task-body-t1"] div[dir]'),
+      description: part('[data-testid="task-body-t1"] div[dir]', 1),
       date: part('[data-testid="task-date-tag"]'),
       delete: part('[data-testid="task-delete-t1"]'),
     };
@@ -148,9 +149,9 @@ test('right to left (Arabic), the row, the header and the form are mirrored', as
   await expect(page.getByTestId('task-row-t1')).toBeVisible();
   const rtl = await rowParts(page);
   // Mirrored: each part keeps its distance from its own edge, now the other one.
-  for (const name of ['circle', 'title', 'date', 'delete'] as const) {
+  for (const name of ['circle', 'title', 'description', 'date', 'delete'] as const) {
     const anchored: Edges =
-      name === 'circle' || name === 'title'
+      name === 'circle' || name === 'title' || name === 'description'
         ? { start: ltr[name]!.left, end: rtl[name]!.right }
         : { start: ltr[name]!.right, end: rtl[name]!.left };
     expect(Math.abs(anchored.start - anchored.end), name).toBeLessThanOrEqual(1.5);

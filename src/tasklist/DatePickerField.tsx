@@ -80,7 +80,12 @@ export function DatePickerField({ value, onChange, label, style }: DatePickerFie
 
 const styles = StyleSheet.create({
   container: { marginBottom: theme.spacing.sm },
-  label: { fontSize: theme.fontSize.caption, marginBottom: theme.spacing.xs },
+  label: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    fontSize: theme.fontSize.caption,
+    marginBottom: theme.spacing.xs,
+  },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { formatShortDate } from '@/data/days';
 import { isRecurring, type SmallTask } from '@/data/records';
 import { repeatLabel } from '@/data/recurrence';
 import { getVantleTrans, messages } from '@/i18n';
 import { useClosingDialogGuard } from '@/platform/closingDialogGuard';
+import { useDocumentDirectionProps } from '@/platform/documentLanguage';
 import { theme, type ThemeColors } from '@/ui';
 
 import { DatePickerField } from './DatePickerField';
@@ -38,13 +48,18 @@ export function makeTaskFormStyles(
     },
     formRepeatLine: { flexDirection: 'row', alignItems: 'center', marginBottom: theme.spacing.sm },
     formRepeatText: { marginStart: theme.spacing.xs, fontSize: theme.fontSize.caption, color: colors.accent },
+    // Texts sit at the start edge, whatever the direction of their own letters.
     formHeading: {
+      alignSelf: 'flex-start',
+      maxWidth: '100%',
       fontSize: theme.fontSize.title,
       fontWeight: '600',
       color: colors.text,
       marginBottom: theme.spacing.md,
     },
     formLabel: {
+      alignSelf: 'flex-start',
+      maxWidth: '100%',
       fontSize: theme.fontSize.caption,
       color: colors.textSecondary,
       marginBottom: theme.spacing.xs,
@@ -61,6 +76,8 @@ export function makeTaskFormStyles(
     },
     formInputWithError: { borderColor: colors.danger, marginBottom: theme.spacing.xs },
     formFieldError: {
+      alignSelf: 'flex-start',
+      maxWidth: '100%',
       fontSize: theme.fontSize.caption,
       color: colors.danger,
       marginBottom: theme.spacing.md,
@@ -125,6 +142,8 @@ export function TaskFormModal({
   const showTitleMissing = titleMissing && blankTitle;
   const box = useRef<View>(null);
   useClosingDialogGuard(visible, box);
+  // The fields write from the page's start edge.
+  const direction = useDocumentDirectionProps() as TextInputProps;
 
   return (
     <Modal
@@ -156,6 +175,7 @@ export function TaskFormModal({
 
             <Text style={styles.formLabel}>{getVantleTrans(messages.taskFormModal.title)}</Text>
             <TextInput
+              {...direction}
               testID="task-form-title"
               value={title}
               onChangeText={onChangeTitle}
@@ -173,6 +193,7 @@ export function TaskFormModal({
 
             <Text style={styles.formLabel}>{getVantleTrans(messages.taskFormModal.descriptionOptional)}</Text>
             <TextInput
+              {...direction}
               testID="task-form-description"
               value={description}
               onChangeText={onChangeDescription}

@@ -8,7 +8,7 @@ import { SWIPE_PANE_WIDTH } from './taskListStyles';
 // The completed-items screen's style sheet, handed to its section headers and rows;
 // rebuilt only when the colours, the card colour or the window width change.
 
-const ABSOLUTE_FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+const ABSOLUTE_FILL = { position: 'absolute', top: 0, end: 0, bottom: 0, start: 0 } as const;
 
 export function makeCompletedStyles(
   colors: Readonly<ThemeColors>,
@@ -19,6 +19,7 @@ export function makeCompletedStyles(
     screen: { flex: 1 },
     listContent: { paddingHorizontal: theme.spacing.md, paddingTop: theme.spacing.sm, gap: theme.spacing.xs },
     hint: {
+      alignSelf: 'flex-start',
       fontSize: theme.fontSize.caption,
       color: colors.textSecondary,
       marginBottom: theme.spacing.xs,
@@ -44,14 +45,14 @@ export function makeCompletedStyles(
     sectionCount: {
       fontSize: theme.fontSize.caption,
       color: colors.textSecondary,
-      marginRight: theme.spacing.xs,
+      marginEnd: theme.spacing.xs,
     },
 
     // --- rows ---
     card: { backgroundColor: cardBackgroundColor },
     rowLine: { flexDirection: 'row', alignItems: 'center' },
-    rowTitleBox: { flex: 1, minWidth: 0, marginRight: theme.spacing.sm },
-    rowTitle: { fontSize: theme.fontSize.body, color: colors.text },
+    rowTitleBox: { flex: 1, minWidth: 0, alignItems: 'flex-start', marginEnd: theme.spacing.sm },
+    rowTitle: { maxWidth: '100%', fontSize: theme.fontSize.body, color: colors.text },
     rowCount: { fontSize: scaleSize(10), color: colors.accent },
     rowDay: { fontSize: scaleSize(10), color: colors.textSecondary },
     rowCompletion: {

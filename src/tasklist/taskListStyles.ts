@@ -40,8 +40,9 @@ export function makeTaskListStyles(
     },
     checkboxDone: { backgroundColor: colors.success, borderColor: colors.success },
     checkMark: { color: '#ffffff', fontSize: theme.fontSize.caption, fontWeight: '700' },
-    taskBody: { flex: 1, minWidth: 0 },
-    titleLine: { flexDirection: 'row', alignItems: 'center' },
+    // The description sits at the start edge, whatever the direction of its letters.
+    taskBody: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+    titleLine: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
     taskTitle: { flexShrink: 1, fontSize: theme.fontSize.body, color: colors.text, fontWeight: '500' },
     taskTitleDone: { textDecorationLine: 'line-through', color: colors.textSecondary },
     tag: {
@@ -58,6 +59,7 @@ export function makeTaskListStyles(
     repeatTag: { backgroundColor: lightTint(colors.accent) },
     repeatTagText: { color: colors.accent, fontSize: theme.fontSize.tiny, marginStart: 2 },
     taskDescription: {
+      maxWidth: '100%',
       marginTop: theme.spacing.xs,
       fontSize: theme.fontSize.caption,
       color: colors.textSecondary,
@@ -129,6 +131,7 @@ export function makeTaskListStyles(
     bubbleGoalEntryTextActive: { color: colors.accent, fontWeight: '700' },
     bubbleDivider: { height: 1, backgroundColor: colors.border, marginVertical: theme.spacing.xs },
     bubbleOption: {
+      alignItems: 'flex-start',
       paddingHorizontal: theme.spacing.sm2,
       paddingVertical: theme.spacing.sm,
       marginHorizontal: theme.spacing.xs,

@@ -29,9 +29,20 @@ function makeScreenStyles(colors: Readonly<ThemeColors>) {
       paddingHorizontal: theme.spacing.md,
       paddingBottom: theme.spacing.sm,
     },
-    headerTexts: { flex: 1, minWidth: 0 },
-    headerTitle: { fontSize: theme.fontSize.headline, fontWeight: '700', color: colors.text },
-    headerSubtitle: { marginTop: 2, fontSize: theme.fontSize.caption, color: colors.textSecondary },
+    // Texts sit at the start edge, whatever the direction of their own letters.
+    headerTexts: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+    headerTitle: {
+      maxWidth: '100%',
+      fontSize: theme.fontSize.headline,
+      fontWeight: '700',
+      color: colors.text,
+    },
+    headerSubtitle: {
+      maxWidth: '100%',
+      marginTop: 2,
+      fontSize: theme.fontSize.caption,
+      color: colors.textSecondary,
+    },
     filterButton: { padding: theme.spacing.sm, position: 'relative' },
     filterDot: {
       position: 'absolute',
