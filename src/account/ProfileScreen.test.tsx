@@ -136,7 +136,8 @@ beforeEach(() => {
   syncAll.mockReset().mockResolvedValue(null);
   const real = authApiModule.getAuthApi();
   jest.spyOn(authApiModule, 'getAuthApi').mockReturnValue({ ...real, refreshUser });
-  jest.spyOn(feedbackApiModule, 'getFeedbackApi').mockReturnValue({ getBadges });
+  const realFeedback = feedbackApiModule.getFeedbackApi();
+  jest.spyOn(feedbackApiModule, 'getFeedbackApi').mockReturnValue({ ...realFeedback, getBadges });
   const realTasks = taskApiModule.getTaskApi();
   jest
     .spyOn(taskApiModule, 'getTaskApi')

@@ -1,6 +1,6 @@
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 
-import { getFeedbackReadMap, hasUnreadAdminReply } from './feedbackReadStatus';
+import { getFeedbackReadMap, hasUnreadAdminReply, markFeedbackRead } from './feedbackReadStatus';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { setKeyValueStore } from '@/platform/keyValueStore';
@@ -70,5 +70,55 @@ describe('hasUnreadAdminReply', () => {
   ])('$name: unread $unread', ({ id, createdAt, unread }) => {
     const item = { id, lastAdminMessage: createdAt === undefined ? undefined : { content: '', createdAt } };
     expect(hasUnreadAdminReply(item, map)).toBe(unread);
+  });
+});
+
+describe('markFeedbackRead', () => {
+  let store: MemoryStore;
+  const stored = async () => JSON.parse((await store.getItem(KEY)) ?? 'null') as unknown;
+
+  beforeEach(() => {
+    store = createMemoryStore();
+    setKeyValueStore(store);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    setKeyValueStore(null);
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('stores the given time, or now, and keeps the other entries', async () => {
+    jest.useFakeTimers({ now: new Date('2026-05-01T08:00:00.000Z') });
+    await store.setItem(KEY, JSON.stringify({ old: '2026-01-01T00:00:00.000Z' }));
+    await markFeedbackRead('f1', '2026-04-30T10:00:00.123Z');
+    await markFeedbackRead('f2');
+    await markFeedbackRead('f3', '');
+    expect(await stored()).toEqual({
+      old: '2026-01-01T00:00:00.000Z',
+      f1: '2026-04-30T10:00:00.123Z',
+      f2: '2026-05-01T08:00:00.000Z',
+      f3: '2026-05-01T08:00:00.000Z',
+    });
+  });
+
+  it('two marks started together are both kept, also over the old list form', async () => {
+    jest.useFakeTimers({ now: new Date('2026-05-01T08:00:00.000Z') });
+    await store.setItem(KEY, JSON.stringify(['legacy']));
+    const reading = getFeedbackReadMap();
+    await Promise.all([markFeedbackRead('a', 'A'), markFeedbackRead('b', 'B'), reading]);
+    expect(await stored()).toEqual({ legacy: '2026-05-01T08:00:00.000Z', a: 'A', b: 'B' });
+  });
+
+  it('an id that names a built-in property is stored as an entry of its own', async () => {
+    await markFeedbackRead('__proto__', 'T');
+    expect(Object.keys((await stored()) as object)).toEqual(['__proto__']);
+  });
+
+  it('a failed write is logged and not raised', async () => {
+    jest.spyOn(store, 'setItem').mockRejectedValue(new Error('disk full'));
+    await expect(markFeedbackRead('f1')).resolves.toBeUndefined();
+    expect(console.error).toHaveBeenCalledWith('[Feedback] 保存已读状态失败:', expect.any(Error));
   });
 });

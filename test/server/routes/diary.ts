@@ -49,6 +49,11 @@ function state(server: LoopbackServer): DiaryState {
   }));
 }
 
+/** Serves an image at /api/images/<id>: other uploads (appearance images) share the address. */
+export function serveStoredImage(server: LoopbackServer, image: StoredGoalImage): void {
+  state(server).images.set(image.id, image);
+}
+
 function goalsOf(server: LoopbackServer, userId: string): Map<string, ServerDiary[]> {
   const all = state(server).diaries;
   let goals = all.get(userId);
@@ -148,6 +153,19 @@ export function diariesOf(server: LoopbackServer, userId: string, goalId: string
 
 export function goalImages(server: LoopbackServer): StoredGoalImage[] {
   return [...state(server).images.values()];
+}
+
+/** Keeps an image for the public image route; gives its address there. */
+export function storePublicImage(
+  server: LoopbackServer,
+  owner: string,
+  filename: string,
+  contentType: string,
+  data: Buffer,
+): string {
+  const id = newId(server, 'img');
+  state(server).images.set(id, { id, owner, goalId: null, filename, contentType, data });
+  return `/api/images/${encodeURIComponent(id)}`;
 }
 
 // ---- routes ----
