@@ -23,9 +23,10 @@ function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-function absoluteUrl(url: string): string {
-  if (url.startsWith('http')) return url;
-  return `${getApiBaseUrl()}${url.startsWith('/') ? '' : '/'}${url}`;
+/** A whole http(s) address stays; anything else is a path below the base, joined by one "/". */
+export function absoluteAppearanceUrl(url: string): string {
+  if (/^https?:\/\//i.test(url)) return url;
+  return `${getApiBaseUrl().replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
 }
 
 /**
@@ -42,7 +43,7 @@ export async function downloadAppearanceImage(url: string, fileName: string): Pr
     // The download reports whether the folder is usable.
   }
   try {
-    const result = await store.download(absoluteUrl(url), fileName);
+    const result = await store.download(absoluteAppearanceUrl(url), fileName);
     if (!isSuccessStatus(result.status)) {
       await store.remove(fileName).catch(() => undefined);
       return null;

@@ -1,3 +1,52 @@
 import { defineMessages } from '../messages';
 
-export const appearance = defineMessages('appearance', {});
+export const appearance = defineMessages('appearance', {
+  pleaseLoginFirst: ['请先登录', '外观图片：未登录时备份、读取或删除云端图片的错误'],
+  sessionExpired: ['登录已过期，请重新登录', '外观图片：刷新登录失败时的错误'],
+  uploadDecryptFailed: [
+    '[appearanceApi.uploadAppearanceImage] 响应解密失败:',
+    '外观图片：上传应答无法解密时的日志，后接错误',
+  ],
+  uploadImageFailed: ['上传图片失败 {status}', '外观图片：上传失败且服务器未给出原因，status 为 HTTP 状态码'],
+  fetchDecryptFailed: [
+    '[appearanceApi.getAppearanceImages] 响应解密失败:',
+    '外观图片：读取云端图片列表的应答无法解密时的日志，后接错误',
+  ],
+  fetchImagesFailed: [
+    '获取外观图片失败 {status}',
+    '外观图片：读取云端图片列表失败且服务器未给出原因，status 为 HTTP 状态码',
+  ],
+  deleteImageFailed: [
+    '删除图片失败 {status}',
+    '外观图片：删除云端图片失败且服务器未给出原因，status 为 HTTP 状态码',
+  ],
+  style: ['风格', '外观页：风格预设的分组标题'],
+  defaultPreset: ['默认', '外观页：默认风格预设'],
+  warmPreset: ['暖色', '外观页：暖色风格预设'],
+  coolPreset: ['冷色', '外观页：冷色风格预设'],
+  backgroundImage: ['背景图片', '外观页：背景图片分区标题，也用于移除确认'],
+  cardImage: ['卡片图片', '外观页：卡片图片分区标题，也用于移除确认'],
+  imageSoftOverlayTip: ['图片将以柔和透明度叠加在卡片底色上，不影响内容阅读', '外观页：卡片图片分区的说明'],
+  chooseFromAlbum: ['从相册选择', '外观页：尚未设置图片时的选择按钮'],
+  selectPreviewAdjustTip: ['选择后可预览并手动调整裁切范围', '外观页：选择按钮下的提示'],
+  readjustCrop: ['重新调整裁切', '外观页：重新裁切已设置的图片'],
+  opacity: ['不透明度', '外观页：图片不透明度滑块的标签'],
+  backedUpToCloud: ['已备份到云端，换设备不丢失', '外观页：图片已备份到服务器'],
+  backingUpToCloud: ['正在备份到云端…', '外观页：图片尚未备份到服务器'],
+  removeImage: ['移除图片', '外观页：移除图片按钮'],
+  albumAccessDenied: ['无法访问相册', '外观页：相册权限被拒绝时的弹窗标题'],
+  albumAccessDeniedHint: ['请在系统设置中允许访问照片后重试', '外观页：相册权限被拒绝时的弹窗内容'],
+  selectImageErrorLog: ['[Appearance] 选择图片失败:', '外观页：选择图片出错时的日志，后接错误'],
+  selectImageFailed: ['选择图片失败', '外观页：选择图片出错时的弹窗标题'],
+  retryLater: ['请稍后重试', '外观页：选择图片出错时的弹窗内容'],
+  adjustBackgroundImage: ['调整背景图片', '裁切编辑器：裁切背景图片时的标题'],
+  adjustCardImage: ['调整卡片图片', '裁切编辑器：裁切卡片图片时的标题'],
+  imageApplied: ['图片已应用', '外观页：裁切完成后的提示'],
+  removeLabel: ['移除{label}', '外观页：移除确认弹窗标题，label 为“背景图片”或“卡片图片”'],
+  removeRestoreType: ['移除后将恢复为预设纯色{kind}', '外观页：移除确认弹窗内容，kind 为“背景”或“卡片”'],
+  bgWord: ['背景', '外观页：移除确认内容中的“背景”'],
+  cardWord: ['卡片', '外观页：移除确认内容中的“卡片”'],
+  cancel: ['取消', '外观页：移除确认弹窗的取消按钮'],
+  remove: ['移除', '外观页：移除确认弹窗的移除按钮'],
+  removedRestoreSolid: ['已移除，恢复纯色', '外观页：移除图片后的提示'],
+});

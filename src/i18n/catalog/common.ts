@@ -7,6 +7,10 @@ export const common = defineMessages('common', {
   close: ['关闭', '通用：关闭按钮'],
   retry: ['重试', '通用：重试按钮'],
   done: ['完成', '通用：完成按钮'],
+  dragToAdjust: ['拖动并缩放图片，调整显示范围', '裁切编辑器：底部的操作提示'],
+  cropFailedLog: ['[ImageCropEditor] 裁切失败:', '裁切编辑器：裁切出错时的日志，后接错误'],
+  imageProcessFailed: ['处理图片失败', '裁切编辑器：裁切出错时的弹窗标题'],
+  retryLater: ['请稍后重试', '裁切编辑器：裁切出错时的弹窗内容'],
   back: ['返回', '通用：返回按钮的无障碍标签'],
   dateFormat: [
     '{v1}年{v2}月{v3}日',
@@ -168,4 +172,5 @@ export const common = defineMessages('common', {
   itemUnit: ['项', '用户中心：饼图旁数量后的单位'],
   noTask: ['暂无任务', '用户中心：饼图没有任务时的提示'],
   addTaskHint: ['添加任务后显示进度', '用户中心：饼图没有任务时的第二行提示'],
+  refresh: ['刷新', '桌面目标视图：工具栏的刷新按钮'],
 });

@@ -49,11 +49,6 @@ function state(server: LoopbackServer): DiaryState {
   }));
 }
 
-/** Serves an image at /api/images/<id>: other uploads (appearance images) share the address. */
-export function serveStoredImage(server: LoopbackServer, image: StoredGoalImage): void {
-  state(server).images.set(image.id, image);
-}
-
 function goalsOf(server: LoopbackServer, userId: string): Map<string, ServerDiary[]> {
   const all = state(server).diaries;
   let goals = all.get(userId);

@@ -2,6 +2,7 @@ import type { RouteModule } from '../routeKit';
 
 import { registerAiRoutes } from './ai';
 import { registerAppConfigRoutes } from './appConfig';
+import { registerAppearanceRoutes } from './appearance';
 import { registerAuthRoutes } from './auth';
 import { registerDiaryRoutes } from './diary';
 import { registerEchoRoutes } from './echo';
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   registerFeedbackRoutes,
   registerAiRoutes,
   registerHealthRoutes,
+  registerAppearanceRoutes,
 ];
