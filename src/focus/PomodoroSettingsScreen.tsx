@@ -22,6 +22,8 @@ import {
   type ThemeColors,
 } from '@/ui';
 
+import { WHITE_THUMB } from './switchLook';
+
 // The lengths of focus periods and breaks and the focus switches. The sliders wait
 // for Save; a switch is stored the moment it changes, together with any released
 // but unsaved slider value.
@@ -278,7 +280,7 @@ export function PomodoroSettingsScreen() {
                   value={record[row.field]}
                   onValueChange={(value) => void updateSwitchSetting(row.field, value)}
                   trackColor={{ false: colors.border, true: colors.accent }}
-                  thumbColor="#FFFFFF"
+                  {...WHITE_THUMB}
                 />
               </View>
             );

@@ -22,6 +22,7 @@ import { SoundOptionItem } from './SoundOptionItem';
 import { getCOMPLETIONSOUNDS, getDELETESOUNDS, getVIBRATIONOPTIONS, type SoundOption } from './soundOptions';
 import { createSoundSettingsStyles, type SoundSettingsStyles } from './soundSettingsStyles';
 import { useReminderTime } from './useReminderTime';
+import { WHITE_THUMB } from './switchLook';
 
 // The completion and delete sounds, vibration, the reminder's notification sound
 // and the daily reminder time. Every change is stored at once, the whole record.
@@ -114,7 +115,7 @@ function SettingsCard({
           value={enabled}
           onValueChange={onToggle}
           trackColor={{ false: colors.border, true: colors.accent }}
-          thumbColor="#FFFFFF"
+          {...WHITE_THUMB}
         />
         {onHeaderPress ? (
           <Pressable onPress={onHeaderPress} hitSlop={8} aria-hidden>
