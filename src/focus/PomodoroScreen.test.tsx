@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, Dimensions } from 'react-native';
 
 import { installFocusFakes, type FocusFakes } from '../../test/focusTestKit';
 import { renderWithProviders } from '../../test/render';
@@ -15,6 +15,13 @@ import { createStyles } from './pomodoroStyles';
 import { setNavigationBarHidden } from '@/platform/navigationBar';
 import { TimerCircle } from './TimerCircle';
 
+const mockStatusBars: { hidden?: boolean }[] = [];
+jest.mock('@/platform/statusBar', () => ({
+  AppStatusBar: (props: { hidden?: boolean }) => {
+    mockStatusBars.push(props);
+    return null;
+  },
+}));
 jest.mock('@/platform/navigationBar', () => ({ setNavigationBarHidden: jest.fn(() => Promise.resolve()) }));
 // The screen alone, without a navigator: focus is the mount.
 jest.mock('@react-navigation/native', () => {
@@ -215,6 +222,28 @@ describe('the focus screen', () => {
       fakes.setAppState('active');
     });
     expect(screen.getByTestId('pomodoro-time')).toHaveTextContent('15:00');
+  });
+
+  it('turned to landscape: the row layout, the white-noise button in the top bar, the status bar hidden', async () => {
+    const portrait = Dimensions.get('window');
+    await mount();
+    expect(screen.getByTestId('pomodoro-portrait')).toBeOnTheScreen();
+    expect(mockStatusBars.at(-1)?.hidden).toBe(false);
+    try {
+      await act(() => {
+        Dimensions.set({ window: { ...portrait, width: 844, height: 390 } });
+      });
+      expect(screen.getByTestId('pomodoro-landscape')).toBeOnTheScreen();
+      expect(screen.getByTestId('pomodoro-white-noise-button')).toBeOnTheScreen();
+      expect(screen.queryByTestId('pomodoro-sound-button')).toBeNull();
+      expect(mockStatusBars.at(-1)?.hidden).toBe(true);
+      // The period runs on across the turn.
+      expect(screen.getByTestId('pomodoro-phase')).toHaveTextContent('专注中');
+    } finally {
+      await act(() => {
+        Dimensions.set({ window: portrait });
+      });
+    }
   });
 
   it('hides the system navigation bar while it shows and brings it back when it goes', async () => {
