@@ -4,7 +4,7 @@ import type { RawKeyValueStore } from './keyValueStoreChunks';
 // The move out of an older build's local storage, over an in-memory store in place
 // of IndexedDB (the browser test shows the real one).
 
-function memoryRaw(failWrites = false): RawKeyValueStore & { data: Map<string, string> } {
+function memoryRaw(failWrites = false, failOpen = false): RawKeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
   const settle = <T>(work: () => T): Promise<T> => new Promise((resolve) => resolve(work()));
   return {
@@ -19,7 +19,11 @@ function memoryRaw(failWrites = false): RawKeyValueStore & { data: Map<string, s
       settle(() => {
         for (const key of keys) data.delete(key);
       }),
-    allKeys: () => settle(() => [...data.keys()]),
+    allKeys: () =>
+      settle(() => {
+        if (failOpen) throw new Error('the database did not open');
+        return [...data.keys()];
+      }),
   };
 }
 
@@ -66,6 +70,17 @@ it('keeps the values in local storage when they could not be stored', async () =
   await expect(store.setItem('consent', '2')).rejects.toThrow('closed');
   expect(window.localStorage.getItem('@app/list')).toBe(big);
   expect(window.localStorage.getItem('consent')).toBe('1.7.2');
+  warn.mockRestore();
+});
+
+it('keeps working in local storage when IndexedDB does not open', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const raw = memoryRaw(false, true);
+  const store = createWebKeyValueStore({ raw, localStorage: window.localStorage, isAppKey: () => isAppKey });
+  expect(await store.getItem('@app/list')).toBe(big);
+  await store.setItem('consent', '1.7.3');
+  expect(window.localStorage.getItem('consent')).toBe('1.7.3');
+  expect(raw.data.size).toBe(0);
   warn.mockRestore();
 });
 

@@ -106,20 +106,38 @@ export interface WebKeyValueStoreParts {
 
 /** The store over `raw`, each operation waiting for the move out of local storage. */
 export function createWebKeyValueStore(parts: WebKeyValueStoreParts): KeyValueStore {
-  const store = createChunkedStore(parts.raw, { threshold: parts.threshold });
-  // The raw store is the same object as local storage when IndexedDB is missing.
-  const movesNeeded = parts.localStorage !== null;
+  // IndexedDB, or local storage for this page when IndexedDB will not open (some
+  // private windows): the store goes on working where older builds kept their data.
+  let active = parts.raw;
+  const raw: RawKeyValueStore = {
+    getMany: (keys) => active.getMany(keys),
+    setMany: (pairs) => active.setMany(pairs),
+    removeMany: (keys) => active.removeMany(keys),
+    allKeys: () => active.allKeys(),
+  };
+  const store = createChunkedStore(raw, { threshold: parts.threshold });
   let moved: Promise<void> | null = null;
 
+  async function openAndMove(): Promise<void> {
+    const storage = parts.localStorage;
+    if (storage === null) return;
+    try {
+      await parts.raw.allKeys();
+    } catch (error) {
+      console.warn('[keyValueStore] IndexedDB did not open; keeping the data in local storage:', error);
+      active = localStorageStore(storage);
+      return;
+    }
+    try {
+      await moveFromLocalStorage(store, storage, parts.isAppKey());
+    } catch (error) {
+      // Not moved: the values stay in local storage and the next start tries again.
+      console.warn('[keyValueStore] moving values out of local storage failed:', error);
+    }
+  }
+
   function ready(): Promise<void> {
-    if (!movesNeeded) return Promise.resolve();
-    moved ??= moveFromLocalStorage(store, parts.localStorage, parts.isAppKey()).then(
-      () => undefined,
-      (error: unknown) => {
-        // Not moved: the values stay in local storage and the next start tries again.
-        console.warn('[keyValueStore] moving values out of local storage failed:', error);
-      },
-    );
+    moved ??= openAndMove();
     return moved;
   }
 
