@@ -6,7 +6,6 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   consentEntries,
   expectTodoTabShown,
-  openLanguageSettings,
   PLAN_START as START,
   planListEntries,
   seedStorage,
@@ -247,6 +246,17 @@ test.describe("the browser's Back", () => {
   });
 });
 
+/** The language screen, opened through the test builds' route hook. */
+async function openLanguageScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as unknown as { __brenlowTest?: unknown }).__brenlowTest));
+  await page.evaluate(() =>
+    (window as unknown as { __brenlowTest: { openRoute(name: string): boolean } }).__brenlowTest.openRoute(
+      'Language',
+    ),
+  );
+  await expect(page.getByTestId('language-screen')).toBeVisible();
+}
+
 test.describe('the language screen', () => {
   const ticks = (page: Page) => page.locator('[data-testid^="language-check-"]');
 
@@ -256,7 +266,7 @@ test.describe('the language screen', () => {
   }) => {
     await page.clock.install({ time: START });
     await startSignedIn(page, request);
-    await openLanguageSettings(page);
+    await openLanguageScreen(page);
     await expect(ticks(page)).toHaveCount(1);
     await expect(page.getByTestId('language-check-system')).toBeVisible();
 
