@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { Text } from 'react-native';
 
@@ -201,10 +201,11 @@ describe('RootNavigator', () => {
     await go('Pomodoro', { taskId: 't1', taskTitle: '读书' });
     expect(routeNames()).toEqual(['Main', 'Pomodoro']);
     expect(screen.getByTestId('pomodoro-task-title')).toHaveTextContent('读书');
-    await fireEvent.press(
-      within(screen.getByTestId('pomodoro-stand-in')).getByRole('button', { name: '返回' }),
-    );
-    expect(routeNames()).toEqual(['Main']);
+    // Once its first focus period runs, closing asks before it goes back.
+    await waitFor(() => expect(screen.getByTestId('pomodoro-phase')).toHaveTextContent('专注中'));
+    await fireEvent.press(screen.getByTestId('pomodoro-close'));
+    await fireEvent.press(await screen.findByRole('button', { name: '退出' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Main']));
   });
 });
 
