@@ -73,7 +73,7 @@ test('signed in: the card, every row to its screen, the NEW badge', async ({ pag
     ['agent-access', 'Agent 接入'],
     ['diary', '目标日记'],
     ['pomodoro', '番茄钟设置'],
-    ['sound', '声音设置'],
+    ['sound', '声音、提醒与通知'],
     ['feedback', '反馈与建议'],
     ['guide', '新手指引'],
     ['share', '分享成就'],
