@@ -19,7 +19,8 @@ export const MAX_ZOOM = 6;
 export const CROP_JPEG_QUALITY = 0.8;
 export const IDENTITY_TRANSFORM: Readonly<CropTransform> = Object.freeze({ scale: 1, tx: 0, ty: 0 });
 
-const bound = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
+// `+ 0` turns a -0 bound into 0.
+const bound = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value)) + 0;
 
 /** The largest rectangle of the aspect ratio (width / height) that fits the area; null before layout. */
 export function frameFor(area: Size | null, aspectRatio: number): Size | null {
