@@ -53,3 +53,18 @@ describe('the app-own hour and minute picker', () => {
     expect(reports).toEqual([['dismissed', undefined]]);
   });
 });
+
+it('a typed value counts without leaving the field first', async () => {
+  const reports: [string, Date | undefined][] = [];
+  await renderWithProviders(
+    <HourMinutePicker
+      value={new Date(2026, 11, 27, 9, 0, 0, 0)}
+      onReport={(type, date) => reports.push([type, date])}
+    />,
+  );
+  await fireEvent.changeText(screen.getByTestId('reminder-time-hour'), '21');
+  await fireEvent.changeText(screen.getByTestId('reminder-time-minute'), '30');
+  await fireEvent.press(screen.getByTestId('reminder-time-confirm'));
+  expect(reports[0]?.[1]?.getHours()).toBe(21);
+  expect(reports[0]?.[1]?.getMinutes()).toBe(30);
+});

@@ -15,11 +15,11 @@ const t = messages.reminderTimePicker;
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 
-/** A typed column value, or the previous one when the text is no number in range. */
-function typedValue(text: string, previous: number, max: number): number {
-  if (!/^\d{1,2}$/.test(text.trim())) return previous;
+/** A typed column value, or null when the text is no number in range. */
+function typedValue(text: string, max: number): number | null {
+  if (!/^\d{1,2}$/.test(text.trim())) return null;
   const value = Number.parseInt(text.trim(), 10);
-  return value >= 0 && value <= max ? value : previous;
+  return value <= max ? value : null;
 }
 
 interface ColumnProps {
@@ -39,10 +39,13 @@ function Column({ label, value, max, upLabel, downLabel, onChange, testID }: Col
     setDraft(null);
     onChange((value + by + max + 1) % (max + 1));
   };
-  const commit = () => {
-    if (draft !== null) onChange(typedValue(draft, value, max));
-    setDraft(null);
+  // A valid typed value counts at once, so a confirm without leaving the field has it.
+  const type = (text: string) => {
+    setDraft(text);
+    const typed = typedValue(text, max);
+    if (typed !== null) onChange(typed);
   };
+  const commit = () => setDraft(null);
   return (
     <View style={styles.column}>
       <Text style={[styles.columnLabel, { color: colors.textSecondary }]}>{label}</Text>
@@ -57,7 +60,7 @@ function Column({ label, value, max, upLabel, downLabel, onChange, testID }: Col
       </Pressable>
       <TextInput
         value={draft ?? pad(value)}
-        onChangeText={setDraft}
+        onChangeText={type}
         onBlur={commit}
         onSubmitEditing={commit}
         keyboardType="number-pad"
