@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   consentEntries,
   expectTodoTabShown,
+  loopbackRequests,
   PLAN_START as START,
   planListEntries,
   seedStorage,
@@ -258,6 +259,7 @@ async function openLanguageScreen(page: Page): Promise<void> {
 }
 
 test.describe('the language screen', () => {
+  test.describe.configure({ mode: 'serial' });
   const ticks = (page: Page) => page.locator('[data-testid^="language-check-"]');
 
   test('ticks exactly one row: the stored choice; a pack that fails says so and the tick stays', async ({
@@ -282,6 +284,40 @@ test.describe('the language screen', () => {
     await expect(ticks(page)).toHaveCount(1);
     await expect(page.getByTestId('language-check-en')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  });
+
+  test("a double tap on the restart notice's button closes it and presses no language beneath", async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install({ time: START });
+    await startSignedIn(page, request);
+    await openLanguageScreen(page);
+    await page.getByTestId('language-row-ar').click();
+    // The test pack of Arabic lacks the notice's texts: the whole notice is Chinese.
+    const ok = page.getByRole('button', { name: '确定', exact: true });
+    await expect(ok).toBeVisible();
+    await expect(page.getByText('阿拉伯语为从右向左（RTL）语言，需要重启应用以翻转整体布局。')).toBeVisible();
+    const box = (await ok.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.clock.pauseAt(new Date(START.getTime() + 10 * 60_000));
+    const since = Date.now();
+    await page.mouse.click(at.x, at.y);
+    await page.clock.runFor(120);
+    await page.mouse.click(at.x, at.y);
+    await page.clock.runFor(1000);
+    await expect(ok).toHaveCount(0);
+    // A later, deliberate choice: by then a press that fell through would have
+    // asked the server for its language's pack.
+    await page.getByTestId('language-row-en').click();
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('language-check-en')).toBeVisible();
+    await expect(ticks(page)).toHaveCount(1);
+    const packs = (await loopbackRequests(request))
+      .filter((entry) => entry.at >= since && entry.path.startsWith('/api/i18n/pack/'))
+      .map((entry) => entry.path.slice('/api/i18n/pack/'.length));
+    // Other tests of this run fetch only these two.
+    expect(packs.filter((code) => code !== 'en' && code !== 'ar')).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import { theme } from './theme';
 
 import { messages } from '@/i18n/catalog';
 import { getVantleTrans } from '@/i18n/lookup';
+import { useClosingDialogGuard } from '@/platform/closingDialogGuard';
 
 // Draws the alert queue one dialog at a time, over every screen. A dismissed
 // dialog's action runs 320 ms later, when the dialog is already gone, so an action
@@ -76,6 +77,11 @@ export function AppAlertHost() {
     dismiss(head, head.buttons.find((b) => b.style === 'cancel')?.onPress);
   }, [dismiss, head]);
 
+  // The dialog goes at once when the queue empties: a second tap on its button
+  // must not press the screen beneath.
+  const box = useRef<View>(null);
+  useClosingDialogGuard(head !== undefined, box);
+
   if (!head) return null;
   const stacked = head.buttons.length > 2;
 
@@ -96,7 +102,7 @@ export function AppAlertHost() {
           { paddingTop: theme.spacing.lg + insets.top, paddingBottom: theme.spacing.lg + insets.bottom },
         ]}
       >
-        <Pressable accessible={false} onPress={() => undefined} style={styles.box}>
+        <Pressable ref={box} accessible={false} onPress={() => undefined} style={styles.box}>
           <Text style={styles.title}>{head.title}</Text>
           {head.message ? <Text style={styles.message}>{head.message}</Text> : null}
           <View testID="app-alert-buttons" style={stacked ? styles.column : styles.row}>
