@@ -369,13 +369,21 @@ describe('completing', () => {
     expect(playCompletionFeedback).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed toggle is logged and plays nothing', async () => {
+  it('a failed toggle is logged and plays nothing; the row comes back open after its leaving', async () => {
     const store = seedStore({ smallTasks: [smallTask('t1')] });
     await renderScreen(TodoScreen);
     store.failOn((op) => op === 'set');
     await press('task-toggle-t1');
     expect(frame.errors).toHaveBeenCalledWith('[TodoScreen] 完成任务失败:', expect.any(Error));
     expect(playCompletionFeedback).not.toHaveBeenCalled();
+    // Its leaving over, the row is there again, open, and takes taps.
+    await settle(ROW_LEAVE_MS);
+    expect(rowIds()).toEqual(['t1']);
+    expect(screen.getByTestId('task-toggle-t1')).not.toBeChecked();
+    store.failOn(() => false);
+    await press('task-toggle-t1');
+    await settle(ROW_LEAVE_MS);
+    expect(rowIds()).toEqual([]);
   });
 });
 
