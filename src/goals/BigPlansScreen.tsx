@@ -31,7 +31,15 @@ import {
   SyncRefreshControl,
   usePullToRefreshSync,
 } from '@/tasklist';
-import { Toast, useAppearance, useItemCallGuard, useLatestRef, useStableHandler } from '@/ui';
+import {
+  countOnceLoaded,
+  ListEmptyArea,
+  Toast,
+  useAppearance,
+  useItemCallGuard,
+  useLatestRef,
+  useStableHandler,
+} from '@/ui';
 
 import { BigPlanCard } from './BigPlanCard';
 import { GoalDialogs } from './GoalDialogs';
@@ -59,7 +67,7 @@ const keyOfGoal = (big: BigPlan): string => big.id;
 
 export function BigPlansScreen() {
   const tasks = useTasks();
-  const { bigPlans, mediumPlans, completedMedium, smallTasks, completedSmall } = tasks;
+  const { bigPlans, mediumPlans, completedMedium, smallTasks, completedSmall, initialized } = tasks;
   const tasksRef = useLatestRef(tasks);
   const { colors, backgroundColor, cardBackgroundColor } = useAppearance();
   const { width } = useWindowDimensions();
@@ -283,7 +291,11 @@ export function BigPlansScreen() {
           {getVantleTrans(messages.goals.goal)}
         </Text>
         <Text numberOfLines={1} style={styles.headerSub} testID="goals-count">
-          {`${getVantleTrans(messages.goals.total)} ${goals.length} ${getVantleTrans(messages.goals.items, { count: goals.length })}`}
+          {countOnceLoaded(
+            initialized,
+            () =>
+              `${getVantleTrans(messages.goals.total)} ${goals.length} ${getVantleTrans(messages.goals.items, { count: goals.length })}`,
+          )}
         </Text>
       </View>
 
@@ -300,10 +312,10 @@ export function BigPlansScreen() {
         initialNumToRender={6}
         windowSize={7}
         ListEmptyComponent={
-          <View style={styles.empty} testID="goals-empty">
+          <ListEmptyArea loaded={initialized} style={styles.empty} testIDPrefix="goals">
             <Text style={styles.emptyText}>{getVantleTrans(messages.goals.noGoalsYet)}</Text>
             <Text style={styles.hint}>{getVantleTrans(messages.goals.emptyListCreateTip)}</Text>
-          </View>
+          </ListEmptyArea>
         }
         refreshControl={
           <SyncRefreshControl

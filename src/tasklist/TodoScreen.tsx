@@ -14,6 +14,8 @@ import { getVantleTrans, messages } from '@/i18n';
 import { canUseNativeDriver } from '@/platform/nativeDriver';
 import {
   ConfirmModal,
+  countOnceLoaded,
+  ListEmptyArea,
   Toast,
   useAppearance,
   useItemCallGuard,
@@ -262,8 +264,9 @@ export function TodoScreen() {
             {getVantleTrans(messages.task.todoTasks)}
           </Text>
           <Text numberOfLines={1} style={styles.headerSubtitle} testID="todo-subtitle">
-            {/* No count before the first load has ended: it would read 0 for a moment. */}
-            {initialized ? subtitleOf(filter, todayCount, smallTasks.length, chosenGoal?.title) : '\u00a0'}
+            {countOnceLoaded(initialized, () =>
+              subtitleOf(filter, todayCount, smallTasks.length, chosenGoal?.title),
+            )}
           </Text>
         </View>
         <Pressable
@@ -290,15 +293,10 @@ export function TodoScreen() {
         initialNumToRender={12}
         windowSize={7}
         ListEmptyComponent={
-          // Until the first load has ended, a neutral area: the empty state only for an empty store.
-          !initialized ? (
-            <View style={styles.emptyBox} testID="todo-loading" />
-          ) : (
-            <View style={styles.emptyBox} testID="todo-empty">
-              <Text style={styles.emptyTitle}>{getVantleTrans(messages.task.noTodos)}</Text>
-              <Text style={styles.emptyHint}>{getVantleTrans(messages.task.addTodoHint)}</Text>
-            </View>
-          )
+          <ListEmptyArea loaded={initialized} style={styles.emptyBox} testIDPrefix="todo">
+            <Text style={styles.emptyTitle}>{getVantleTrans(messages.task.noTodos)}</Text>
+            <Text style={styles.emptyHint}>{getVantleTrans(messages.task.addTodoHint)}</Text>
+          </ListEmptyArea>
         }
         refreshControl={
           <SyncRefreshControl

@@ -51,6 +51,7 @@ export { Toast, type ToastProps } from './Toast';
 export { Card } from './Card';
 export { ThemedCardSurface, type ThemedCardSurfaceProps } from './ThemedCardSurface';
 export { EmptyState } from './EmptyState';
+export { ListEmptyArea, countOnceLoaded, type ListEmptyAreaProps } from './ListEmptyArea';
 export { AiGeneratedBadge } from './AiGeneratedBadge';
 export { ScreenHeaderBar, type ScreenHeaderBarProps } from './ScreenHeaderBar';
 export { BackButton, type BackButtonProps } from './BackButton';
