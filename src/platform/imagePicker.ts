@@ -10,6 +10,8 @@ export interface PickImageOptions {
   quality?: number;
   /** Whether several pictures may be picked at once (default one). */
   multiple?: boolean;
+  /** With `multiple`, the most pictures one pick gives (no limit when absent or 0). */
+  selectionLimit?: number;
 }
 
 export interface PickedImage {
@@ -40,6 +42,9 @@ const phonePicker: ImagePickerAdapter = {
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: options.multiple === true,
+      ...(options.multiple === true && options.selectionLimit
+        ? { selectionLimit: options.selectionLimit }
+        : {}),
       quality: options.quality ?? 1,
     });
     if (result.canceled) return null;

@@ -42,3 +42,19 @@ it('a chooser closed without a file answers null', async () => {
   openInput().dispatchEvent(new Event('cancel'));
   await expect(result).resolves.toBeNull();
 });
+
+it.each([
+  { name: 'a limit of one', options: { multiple: true, selectionLimit: 1 }, multiple: false, kept: 1 },
+  { name: 'a limit of two', options: { multiple: true, selectionLimit: 2 }, multiple: true, kept: 2 },
+  { name: 'no limit', options: { multiple: true }, multiple: true, kept: 3 },
+])('several pictures with $name: multiple $multiple, $kept kept', async ({ options, multiple, kept }) => {
+  jest.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
+  const result = getImagePicker().pickImages(options);
+  const input = openInput();
+  expect(input.multiple).toBe(multiple);
+  choose(
+    input,
+    ['a', 'b', 'c'].map((n) => new File(['x'], `${n}.png`, { type: 'image/png' })),
+  );
+  await expect(result).resolves.toHaveLength(kept);
+});

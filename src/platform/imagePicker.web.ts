@@ -34,10 +34,14 @@ function chooseFiles(multiple: boolean): Promise<File[] | null> {
 const webPicker: ImagePickerAdapter = {
   requestLibraryAccess: () => Promise.resolve(true),
   async pickImages(options = {}) {
-    const files = await chooseFiles(options.multiple === true);
+    const multiple = options.multiple === true && options.selectionLimit !== 1;
+    const files = await chooseFiles(multiple);
     if (!files) return null;
+    // A file input cannot cap the choice; the first ones up to the limit count.
+    const limit = multiple ? options.selectionLimit || Infinity : 1;
     return files
       .filter((file) => file.type === '' || file.type.startsWith('image/'))
+      .slice(0, limit)
       .map((file): PickedImage => ({
         uri: URL.createObjectURL(file),
         fileSize: file.size,

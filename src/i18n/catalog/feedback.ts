@@ -51,4 +51,6 @@ export const feedback = defineMessages('feedback', {
   imageCompressFailedLog: ['[Feedback] 图片压缩失败:', '反馈页：图片压缩失败的日志，后接错误'],
   selectImageFailedLog: ['[Feedback] 选择图片失败:', '反馈页：选图失败的日志，后接错误'],
   loadMessagesFailedLog: ['[Feedback] 加载消息失败:', '反馈页：消息记录加载失败的日志，后接错误'],
+  photoAccessDenied: ['无法访问相册', '反馈页：相册权限被拒绝的弹窗标题'],
+  photoAccessGuide: ['请在系统设置中允许访问相册后再试', '反馈页：相册权限被拒绝的说明'],
 });

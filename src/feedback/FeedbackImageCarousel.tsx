@@ -1,0 +1,211 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ViewToken,
+} from 'react-native';
+
+import { getFullImageUrl } from './feedbackUtils';
+
+import { getVantleTrans, messages } from '@/i18n';
+import { scaleSize, theme, useAppearance } from '@/ui';
+
+// An entry's images as a paged strip with dots and a counter, and a full-screen
+// viewer that opens on the tapped image. Each strip page is as wide as the strip
+// itself, so the pages line up with its paging.
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
+interface Page {
+  key: string;
+  uri: string | undefined;
+}
+
+/** The index of the first page at least half on screen, if any. */
+function firstShown(viewable: readonly ViewToken[]): number | null {
+  const indexes = viewable
+    .filter((token) => token.isViewable && token.index !== null)
+    .map((token) => token.index as number);
+  return indexes.length > 0 ? Math.min(...indexes) : null;
+}
+
+export function FeedbackImageCarousel({ imageUrls }: { imageUrls: readonly string[] }) {
+  const { colors } = useAppearance();
+  const window = useWindowDimensions();
+  const [stripWidth, setStripWidth] = useState(0);
+  const [index, setIndex] = useState(0);
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const [viewerIndex, setViewerIndex] = useState(0);
+  const pages: Page[] = imageUrls.map((path, i) => ({ key: `${i}:${path}`, uri: getFullImageUrl(path) }));
+  const many = pages.length > 1;
+
+  // FlatList wants the same callbacks for its whole life.
+  const onStripViewable = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const shown = firstShown(viewableItems);
+    if (shown !== null) setIndex(shown);
+  }, []);
+  const onViewerViewable = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const shown = firstShown(viewableItems);
+    if (shown !== null) setViewerIndex(shown);
+  }, []);
+
+  const onStripLayout = useCallback((event: LayoutChangeEvent) => {
+    setStripWidth(Math.round(event.nativeEvent.layout.width));
+  }, []);
+
+  const open = (at: number) => {
+    setViewerIndex(at);
+    setViewerOpen(true);
+  };
+
+  return (
+    <View style={styles.box} testID="feedback-carousel">
+      <View onLayout={onStripLayout} testID="feedback-carousel-strip">
+        {stripWidth > 0 ? (
+          <FlatList
+            data={pages}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            keyExtractor={(page) => page.key}
+            onViewableItemsChanged={onStripViewable}
+            viewabilityConfig={VIEWABILITY}
+            getItemLayout={(_, i) => ({ length: stripWidth, offset: stripWidth * i, index: i })}
+            renderItem={({ item, index: at }) => (
+              <Pressable
+                role="button"
+                onPress={() => open(at)}
+                style={{ width: stripWidth }}
+                testID={`feedback-carousel-image-${at}`}
+              >
+                {item.uri ? (
+                  <Image
+                    source={{ uri: item.uri }}
+                    style={[styles.stripImage, { width: stripWidth, borderRadius: theme.radius.card }]}
+                    resizeMode="cover"
+                  />
+                ) : (
+                  <View style={[styles.stripImage, { width: stripWidth }]} />
+                )}
+              </Pressable>
+            )}
+          />
+        ) : (
+          <View style={styles.stripImage} />
+        )}
+        {many ? (
+          <View style={styles.counter} pointerEvents="none">
+            <Text
+              style={styles.counterText}
+              testID="feedback-carousel-counter"
+            >{`${index + 1}/${pages.length}`}</Text>
+          </View>
+        ) : null}
+      </View>
+      {many ? (
+        <View style={styles.dots}>
+          {pages.map((page, i) => (
+            <View
+              key={page.key}
+              style={[
+                styles.dot,
+                i === index
+                  ? { width: 16, backgroundColor: colors.accent }
+                  : { backgroundColor: colors.border },
+              ]}
+            />
+          ))}
+        </View>
+      ) : null}
+      <Text style={[styles.hint, { color: colors.textSecondary }]}>
+        {getVantleTrans(messages.feedbackImageCarousel.clickToViewOriginal)}
+      </Text>
+
+      <Modal
+        visible={viewerOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setViewerOpen(false)}
+      >
+        <View style={styles.viewer} testID="feedback-viewer">
+          <FlatList
+            data={pages}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            keyExtractor={(page) => page.key}
+            initialScrollIndex={viewerIndex}
+            getItemLayout={(_, i) => ({ length: window.width, offset: window.width * i, index: i })}
+            onViewableItemsChanged={onViewerViewable}
+            viewabilityConfig={VIEWABILITY}
+            renderItem={({ item }) => (
+              <View style={[styles.viewerPage, { width: window.width, height: window.height }]}>
+                {item.uri ? (
+                  <Image
+                    source={{ uri: item.uri }}
+                    style={{ width: window.width, height: window.height * 0.7 }}
+                    resizeMode="contain"
+                  />
+                ) : null}
+              </View>
+            )}
+          />
+          {many ? (
+            <Text style={styles.viewerCounter} testID="feedback-viewer-counter">
+              {`${viewerIndex + 1} / ${pages.length}`}
+            </Text>
+          ) : null}
+          <Pressable
+            role="button"
+            aria-label={getVantleTrans(messages.feedbackImageCarousel.closeViewer)}
+            onPress={() => setViewerOpen(false)}
+            style={styles.viewerClose}
+            hitSlop={10}
+            testID="feedback-viewer-close"
+          >
+            <Ionicons name="close" size={28} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginVertical: theme.spacing.sm2 },
+  stripImage: { height: 220 },
+  counter: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  counterText: { color: '#FFFFFF', fontSize: scaleSize(12) },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 12 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  hint: { textAlign: 'center', fontSize: scaleSize(11), marginTop: theme.spacing.sm },
+  viewer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.95)' },
+  viewerPage: { alignItems: 'center', justifyContent: 'center' },
+  viewerCounter: {
+    position: 'absolute',
+    top: 55,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontSize: scaleSize(16),
+    fontWeight: '500',
+  },
+  viewerClose: { position: 'absolute', top: 50, left: 20 },
+});
