@@ -18,6 +18,7 @@ import { computeTabBarLayout, type TabBarLayout } from './tabBarLayout';
 import { TabLabel } from './TabLabel';
 import { appLinkNavigation, createTabLinkHandler, startSidebarActionSync } from './tabLinks';
 
+import { DesktopBigPlans } from '@/desktop/DesktopBigPlans';
 import { BigPlansScreen } from '@/goals/BigPlansScreen';
 import { getVantleTrans, messages, useVantleLocale, withVantleLocale, type MessageDescriptor } from '@/i18n';
 import { isDesktopShellActive } from '@/platform/platformHelpers';
@@ -36,6 +37,8 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 interface TabEntry {
   name: TabRouteName;
   component: ReturnType<typeof withVantleLocale>;
+  /** The screen of the tab inside a desktop window, when it differs. */
+  desktopComponent?: ReturnType<typeof withVantleLocale>;
   label: MessageDescriptor;
   icon: IconName;
 }
@@ -50,6 +53,7 @@ const TABS: readonly TabEntry[] = [
   {
     name: 'BigPlans',
     component: withVantleLocale(BigPlansScreen),
+    desktopComponent: withVantleLocale(DesktopBigPlans),
     label: messages.tabNavigator.goals,
     icon: 'flag-outline',
   },
@@ -168,6 +172,8 @@ export function TabNavigator() {
     return <BottomTabBar {...props} />;
   };
 
+  const desktop = isDesktopShellActive();
+
   return (
     <Tab.Navigator
       initialRouteName="Todo"
@@ -181,7 +187,7 @@ export function TabNavigator() {
           <Tab.Screen
             key={tab.name}
             name={tab.name}
-            component={tab.component}
+            component={desktop && tab.desktopComponent ? tab.desktopComponent : tab.component}
             options={{
               title: label,
               tabBarAccessibilityLabel: label,

@@ -1,5 +1,7 @@
 import { Linking, useWindowDimensions } from 'react-native';
 
+import { getDesktopHost } from './desktopHost';
+
 // What kind of device and shell the app runs on, and the few platform services the
 // shared code needs. The app is the Android app (its browser build keeps these
 // answers); the desktop-window and HarmonyOS variants answer "absent" here, and
@@ -56,10 +58,10 @@ export function harmonyRefreshThemeProps(color: string): RefreshThemeProps {
   return { backgroundColor: color, progressBackgroundColor: color, style: { backgroundColor: color } };
 }
 
-// ---- desktop-window variant (absent here) ----
+// ---- desktop-window variant (only inside a desktop window host) ----
 
 export function isDesktopShellActive(): boolean {
-  return false;
+  return getDesktopHost() !== null;
 }
 
 export type DesktopPlatform = 'mac' | 'windows' | 'linux' | 'web';
@@ -107,13 +109,32 @@ export function emitDesktopEvent(name: string, payload?: unknown): void {
   }
 }
 
-/** Phones have no desktop dialogs to collide with: a claim always succeeds. */
-export function claimDesktopModal(): boolean {
-  return true;
+const DESKTOP_MODAL_GAP_MS = 600;
+let lastDesktopModalClaim: number | null = null;
+
+interface DialogQuery {
+  querySelector(selector: string): unknown;
 }
 
+function pageDocument(): DialogQuery | null {
+  const doc = (globalThis as { document?: DialogQuery }).document;
+  return doc !== undefined && typeof doc.querySelector === 'function' ? doc : null;
+}
+
+/** Whether a dialog is on the desktop page; phones (and an inactive shell) have none to collide with. */
 export function hasOpenDesktopModal(): boolean {
-  return false;
+  if (!isDesktopShellActive()) return false;
+  const doc = pageDocument();
+  return doc !== null && doc.querySelector('[role="dialog"]') !== null;
+}
+
+/** One dialog at a time on the desktop page, and none within 600 ms of the last one opened. */
+export function claimDesktopModal(now: number = Date.now()): boolean {
+  if (!isDesktopShellActive() || pageDocument() === null) return true;
+  if (hasOpenDesktopModal()) return false;
+  if (lastDesktopModalClaim !== null && now - lastDesktopModalClaim < DESKTOP_MODAL_GAP_MS) return false;
+  lastDesktopModalClaim = now;
+  return true;
 }
 
 // Desktop layout tokens; the UI scale does not change them.

@@ -17,6 +17,7 @@ import { date } from './date';
 import { debugger_s } from './debugger';
 import { debuggerUtils } from './debuggerUtils';
 import { desktopMenuBarBridge } from './desktopMenuBarBridge';
+import { desktopShell } from './desktopShell';
 import { diaryDetail } from './diaryDetail';
 import { diaryEdit } from './diaryEdit';
 import { diaryPrivacyLock } from './diaryPrivacyLock';
@@ -91,6 +92,7 @@ export const messages = {
   date,
   debuggerUtils,
   desktopMenuBarBridge,
+  desktopShell,
   diaryDetail,
   diaryEdit,
   diaryPrivacyLock,
