@@ -47,6 +47,18 @@ it('stops clicks inside the box from the moment the dialog closes until its fade
   await hook.unmount();
 });
 
+it('ends the guard at a press elsewhere: the next press inside the box goes through', async () => {
+  const { area, presses, clickAt } = screenBeneath();
+  const hook = await renderHook(({ visible }: Props) => useClosingDialogGuard(visible, area), {
+    initialProps: { visible: true },
+  });
+  await hook.rerender({ visible: false });
+  clickAt(100, 50);
+  clickAt(100, 200);
+  expect(presses).toHaveBeenCalledTimes(2);
+  await hook.unmount();
+});
+
 it.each([
   ['a dialog that was never open', false],
   ['a dialog that stays open', true],

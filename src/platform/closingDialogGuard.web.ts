@@ -37,7 +37,8 @@ function boxOf(area: unknown): Box | null {
 // The browser's modal lets every pointer through while it fades out, so a second
 // tap on one of its buttons would press whatever lies beneath. Those events, where
 // the dialog's box was, are stopped on their way down (window, capture) until the
-// fade is over; a press elsewhere on the screen goes through.
+// fade is over. A press elsewhere on the screen goes through and ends the guard: the
+// person has moved on (to a tab, say), and the next press is meant for what is there.
 export const useClosingDialogGuard: ClosingDialogGuard = (visible, area) => {
   const wasVisible = useRef(visible);
   const lastBox = useRef<Box | null>(null);
@@ -50,16 +51,20 @@ export const useClosingDialogGuard: ClosingDialogGuard = (visible, area) => {
     if (!closing || typeof window === 'undefined') return undefined;
     const box = boxOf(area.current) ?? lastBox.current;
     if (box === null) return undefined;
+    const stop = (): void => {
+      for (const type of SWALLOWED) window.removeEventListener(type, swallow, true);
+    };
     const swallow = (event: Event): void => {
       const at = pointOf(event);
-      if (at === null || at.x < box.left || at.x > box.right || at.y < box.top || at.y > box.bottom) return;
+      if (at === null) return;
+      if (at.x < box.left || at.x > box.right || at.y < box.top || at.y > box.bottom) {
+        stop();
+        return;
+      }
       event.stopPropagation();
       if (event.type === 'click') event.preventDefault();
     };
     for (const type of SWALLOWED) window.addEventListener(type, swallow, true);
-    const stop = (): void => {
-      for (const type of SWALLOWED) window.removeEventListener(type, swallow, true);
-    };
     const timer = setTimeout(stop, CLOSING_DIALOG_GUARD_MS);
     return () => {
       clearTimeout(timer);
