@@ -1,4 +1,4 @@
-import type { ViewProps } from 'react-native';
+import { I18nManager, type ViewProps } from 'react-native';
 
 // The page's own language and direction, for a browser's screen reader, its
 // hyphenation and its layout. A phone has no page: nothing to do, and its views
@@ -16,3 +16,8 @@ export function useDocumentDirectionProps(): ViewProps {
 }
 
 const NO_PROPS: ViewProps = {};
+
+/** The direction the app is laid out in: the platform's setting on the phone. */
+export function useLayoutDirection(): DocumentDirection {
+  return I18nManager.isRTL ? 'rtl' : 'ltr';
+}

@@ -37,8 +37,13 @@ function subscribe(listener: () => void): () => void {
 
 const getDirection = (): DocumentDirection => direction;
 
+/** The direction the page is laid out in. */
+export function useLayoutDirection(): DocumentDirection {
+  return useSyncExternalStore(subscribe, getDirection, getDirection);
+}
+
 export function useDocumentDirectionProps(): ViewProps {
-  const dir = useSyncExternalStore(subscribe, getDirection, getDirection);
+  const dir = useLayoutDirection();
   // The browser's own attribute; React Native's view type does not list it.
   return useMemo(() => ({ dir }) as unknown as ViewProps, [dir]);
 }

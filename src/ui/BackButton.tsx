@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { useAppearance } from './AppearanceProvider';
 
 import { navigationRef } from '@/navigation/navigationRef';
+import { useLayoutDirection } from '@/platform/documentLanguage';
 import { messages } from '@/i18n/catalog';
 import { getVantleTrans } from '@/i18n/lookup';
 
@@ -24,6 +25,8 @@ export function BackButton({ onPress, color, size = 22, style }: BackButtonProps
   const { colors } = useAppearance();
   // Outside a navigator there is no screen navigation; the context is then empty.
   const navigation = useContext(NavigationContext);
+  // Back points to the start edge: left, or right when laid out right to left.
+  const chevron = useLayoutDirection() === 'rtl' ? 'chevron-forward' : 'chevron-back';
 
   const goBack = () => {
     if (onPress) {
@@ -50,7 +53,7 @@ export function BackButton({ onPress, color, size = 22, style }: BackButtonProps
       onPress={goBack}
       style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
     >
-      <Ionicons name="chevron-back" size={size} color={color ?? colors.text} />
+      <Ionicons name={chevron} size={size} color={color ?? colors.text} />
     </Pressable>
   );
 }
