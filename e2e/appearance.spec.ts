@@ -105,6 +105,21 @@ function screenColour(page: Page): Promise<string> {
     .evaluate((element) => getComputedStyle(element.parentElement!).backgroundColor);
 }
 
+/** Until the editor's fade-in is over (every ancestor fully opaque), so a screenshot shows it alone. */
+async function editorSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.getByTestId('crop-editor').evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
 async function pickBackground(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('appearance-background-pick').click();
@@ -138,6 +153,7 @@ test('presets, a framed background backed up once, a fade and a removal', async 
   await page.mouse.up();
   await expect.poll(async () => (await image.boundingBox())!.x).toBeCloseTo(before.x - 30, 0);
   mkdirSync(SHOTS, { recursive: true });
+  await editorSettled(page);
   await page.screenshot({ path: `${SHOTS}/appearance-crop-editor-zh-CN.png` });
   await page.getByText('完成', { exact: true }).click();
 
@@ -147,6 +163,7 @@ test('presets, a framed background backed up once, a fade and a removal', async 
   expect(await screenColour(page)).toBe('rgba(0, 0, 0, 0)');
   expect(await loopbackCount(request, 'POST', UPLOAD)).toBe(1);
   await expect(page.getByTestId('appearance-background-opacity-value')).toHaveText('25%');
+  await expect(page.getByTestId('crop-editor')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/appearance-zh-CN.png` });
 
   const slider = (await page.getByTestId('appearance-background-opacity').boundingBox())!;
@@ -254,9 +271,11 @@ test('in English: the appearance screen, the crop editor and more settings', asy
   await (await chooser).setFiles({ name: 'stripes.png', mimeType: 'image/png', buffer: PHOTO });
   await expect(page.getByTestId('crop-frame')).toBeVisible();
   await expect(page.getByText('Adjust background')).toBeVisible();
+  await editorSettled(page);
   await page.screenshot({ path: `${SHOTS}/appearance-crop-editor-en.png` });
   await page.getByText('Done', { exact: true }).click();
   await expect(page.getByText('Backed up to the cloud, safe on a new device')).toBeVisible();
+  await expect(page.getByTestId('crop-editor')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/appearance-with-image-en.png` });
   await page.goto('/');
   await openProfileAnyBar(page, 'Me');
