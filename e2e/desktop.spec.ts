@@ -184,6 +184,7 @@ test.describe('in a desktop window on Windows', () => {
     await page.getByTestId('goal-form-submit').click();
     await expect(panel).toBeHidden();
     await expect(page.getByTestId('desktop-goal-title')).toHaveText('学会弹吉他');
+    await expect(panel).toHaveCount(0);
     const row = page.locator('[data-testid^="desktop-goal-row-"]');
     await expect(row).toHaveAttribute('aria-selected', 'true');
     await expect(row.getByTestId('goal-progress-value')).toHaveText('0%');
@@ -255,6 +256,8 @@ test.describe('in a desktop window on Windows', () => {
     await page.goBack();
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await expect(page.getByTestId('desktop-nav-Profile')).toHaveAttribute('aria-selected', 'true');
+    // A stack screen stands in its column: the profile is a form, 720 wide.
+    expect((await page.getByTestId('desktop-content-Profile').boundingBox())?.width).toBe(720);
     await page.goBack();
     await expect(page.getByTestId('desktop-nav-BigPlans')).toHaveAttribute('aria-selected', 'true');
   });
@@ -305,6 +308,8 @@ test.describe('in English', () => {
     await page.getByTestId('goal-form-title').fill('Learn the guitar');
     await page.getByTestId('goal-form-submit').click();
     await expect(page.getByTestId('desktop-goal-title')).toHaveText('Learn the guitar');
+    await expect(page.getByTestId('goal-form-panel')).toHaveCount(0);
+    await expect(page.getByTestId('desktop-goal-counts')).toHaveText('items 0 · items 0');
     await page.screenshot({ path: `${SHOTS}/desktop-goals-win32-en.png` });
   });
 });

@@ -29,6 +29,7 @@ import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { UserInfoScreen } from '@/account/UserInfoScreen';
 import { useLoginFlowFinished } from '@/data/auth/AuthProvider';
+import { withDesktopContent } from '@/desktop/desktopContent';
 import { DiaryDetailScreen } from '@/diary/DiaryDetailScreen';
 import { DiaryEditScreen } from '@/diary/DiaryEditScreen';
 import { GoalContentScreen } from '@/diary/GoalContentScreen';
@@ -49,6 +50,7 @@ import { MoreSettingsScreen } from '@/settings/MoreSettingsScreen';
 import { CalendarScreen } from '@/stats/CalendarScreen';
 import { ShareScreen } from '@/stats/ShareScreen';
 import { CompletedTasksScreen } from '@/tasklist/CompletedTasksScreen';
+import { isDesktopShellActive } from '@/platform/platformHelpers';
 import { useAppearance } from '@/ui/AppearanceProvider';
 import { BackButton } from '@/ui/BackButton';
 import { ScreenBackgroundLayer } from '@/ui/ScreenBackgroundLayer';
@@ -272,7 +274,9 @@ export function RootNavigator() {
     return afterInteractions(leaveLoginScreens);
   }, [loginFlowFinished]);
 
-  const { paddingLeft, paddingRight } = landscapeContentPadding(width, height, insets, railLayout);
+  // A desktop window has its sidebar beside the screens, and their own content widths.
+  const desktop = isDesktopShellActive();
+  const { paddingLeft, paddingRight } = landscapeContentPadding(width, height, insets, railLayout || desktop);
   const screenOptions = useMemo<NativeStackNavigationOptions>(
     () => ({
       headerStyle: { backgroundColor },
@@ -293,7 +297,11 @@ export function RootNavigator() {
         <Stack.Screen
           key={entry.name}
           name={entry.name}
-          component={entry.component}
+          component={
+            desktop && entry.name !== 'Main'
+              ? withDesktopContent(entry.name, entry.component)
+              : entry.component
+          }
           options={nativeStackOptions(entry)}
         />
       ))}

@@ -569,7 +569,7 @@ export function DesktopBigPlans() {
           {`${goal.startDate} ${t(messages.goals.to)} ${goal.endDate}`}
         </Text>
         <Text style={[styles.meta, subTexts]} testID="desktop-goal-counts">
-          {`${t(messages.goals.items)} ${openChildren.length} · ${t(messages.goals.items)} ${listedTaskCount}`}
+          {`${t(messages.goals.items, { count: openChildren.length })} ${openChildren.length} · ${t(messages.goals.items, { count: listedTaskCount })} ${listedTaskCount}`}
         </Text>
       </View>
       {goal.description ? <Text style={[styles.description, texts]}>{goal.description}</Text> : null}

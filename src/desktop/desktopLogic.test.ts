@@ -6,6 +6,7 @@ import { registerVantleLocale, setVantleLocale, SOURCE_LOCALE } from '@/i18n/loo
 import { checkDesktopHost, getDesktopHost, setDesktopHost } from '@/platform/desktopHost';
 import { claimDesktopModal, hasOpenDesktopModal, isDesktopShellActive } from '@/platform/platformHelpers';
 
+import { desktopContentClassOf, withDesktopContent } from './desktopContent';
 import { getActiveNav, getDeepestRouteName, sectionOfRoute } from './desktopNav';
 import { readSidebarCollapsed, SIDEBAR_COLLAPSED_KEY, writeSidebarCollapsed } from './DesktopShell';
 import { runMenuBarAction, MENU_BAR_TITLE_MAX, type MenuBarActionTasks } from './menuBarActions';
@@ -417,5 +418,28 @@ describe('menu-bar actions from the host', () => {
       ok: false,
       message: '操作失败',
     });
+  });
+});
+
+describe('desktop content widths by route', () => {
+  it.each([
+    ['Profile', 'form'],
+    ['Debugger', 'form'],
+    ['GuideChapter', 'prose'],
+    ['DiaryEdit', 'list'],
+    ['GoalContent', 'panel'],
+    ['Login', 'form'],
+    ['toString', 'form'],
+  ])('%s is a %s screen', (route, kind) => {
+    expect(desktopContentClassOf(route)).toBe(kind);
+  });
+
+  it('gives one named wrapper per route', () => {
+    const First = () => null;
+    const Second = () => null;
+    const wrapped = withDesktopContent('Calendar', First);
+    expect(withDesktopContent('Calendar', Second)).toBe(wrapped);
+    expect(wrapped.displayName).toBe('DesktopContent(Calendar)');
+    expect(withDesktopContent('Share', First)).not.toBe(wrapped);
   });
 });
