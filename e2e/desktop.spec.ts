@@ -263,6 +263,33 @@ test.describe('in a desktop window on Windows', () => {
   });
 });
 
+test('the menu bar adds a to-do, and an unknown or malformed action changes nothing', async ({ page }) => {
+  await startDesktop(page, 'win32');
+  const send = (action: unknown) =>
+    page.evaluate(
+      (message) =>
+        (
+          window as unknown as { __desktopShim: { sendAction(a: unknown): Promise<unknown> } }
+        ).__desktopShim.sendAction(message),
+      action,
+    );
+  expect(await send({ type: 'add-todo', title: '  给妈妈打电话  ' })).toEqual({ ok: true });
+  await expect(page.getByText('给妈妈打电话', { exact: true })).toBeVisible();
+  await expect
+    .poll(async () => (await shimRecord(page)).snapshots.at(-1)?.tasks.map((task) => task.title))
+    .toEqual(['给妈妈打电话']);
+  expect(await send({ type: 'add-todo', title: '   ' })).toEqual({ ok: false, message: '标题不能为空' });
+  expect(await send({ type: 'run-script', code: 'alert(1)' })).toEqual({
+    ok: false,
+    message: '未知操作：run-script',
+  });
+  expect(await send('toggle-todo')).toEqual({ ok: false });
+  expect(await send({ type: 'pomodoro', command: 'pause' })).toEqual({
+    ok: false,
+    message: '番茄钟页面未打开',
+  });
+});
+
 test.describe('in a desktop window on macOS', () => {
   test.use({ colorScheme: 'dark' });
 

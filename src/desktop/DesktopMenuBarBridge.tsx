@@ -1,9 +1,9 @@
-import { useCallback, useContext, useEffect, useMemo } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import { getTaskStore } from '@/data/taskStore';
 import { TaskContext, type TaskContextValue } from '@/data/TaskProvider';
 import { getDesktopHost } from '@/platform/desktopHost';
-import { isDesktopShellActive } from '@/platform/platformHelpers';
+import { isDesktopShellActive, onDesktopEvent } from '@/platform/platformHelpers';
 import { useAppearance, useLatestRef } from '@/ui';
 
 import { runMenuBarAction } from './menuBarActions';
@@ -50,7 +50,15 @@ export function DesktopMenuBarBridge() {
     [addSmallTask, toggleSmallTask, deleteSmallTask, refresh],
   );
 
-  // A new snapshot at mount, whenever the builder changes and after the task operations change.
+  // The to-do list's filters live in the store; a change there is announced on the bus.
+  const [filterChanges, setFilterChanges] = useState(0);
+  useEffect(() => {
+    if (!isDesktopShellActive()) return undefined;
+    return onDesktopEvent('todo-filter-changed', () => setFilterChanges((count) => count + 1));
+  }, []);
+
+  // A new snapshot at mount, whenever the builder changes, after the task operations
+  // change and when the to-do list's filters change.
   useEffect(() => {
     const host = getDesktopHost();
     if (!isDesktopShellActive() || !host || !tasksRef.current) return undefined;
@@ -64,7 +72,7 @@ export function DesktopMenuBarBridge() {
     return () => {
       current = false;
     };
-  }, [buildSnapshot, operations, tasksRef]);
+  }, [buildSnapshot, operations, tasksRef, filterChanges]);
 
   useEffect(() => {
     const host = getDesktopHost();

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { renderWithProviders } from '../../test/render';
 import { installScreenTestFrame, seedStore, settle, smallTask } from '../../test/todoScreens';
 
+import { getTaskStore } from '@/data/taskStore';
 import { navigationRef } from '@/navigation/navigationRef';
 import { setDesktopHost, type DesktopHostReply } from '@/platform/desktopHost';
 import { emitDesktopEvent } from '@/platform/platformHelpers';
@@ -201,6 +202,24 @@ describe('inside a desktop window', () => {
       record.sendCommand({ type: 'toggle-sidebar' });
     });
     expect(record.data.get(SIDEBAR_COLLAPSED_KEY)).toBe('0');
+  });
+
+  it('pushes a new snapshot when the to-do list announces a filter change', async () => {
+    const { host, record } = makeHost();
+    setDesktopHost(host);
+    await renderApp();
+    expect(record.snapshots.at(-1)?.filter).toBe('all');
+    await getTaskStore().setTodoFilter('today');
+    jest.setSystemTime(Date.now() + 60_000);
+    await act(() => {
+      emitDesktopEvent('todo-filter-changed');
+    });
+    await settle();
+    expect(record.snapshots.at(-1)).toMatchObject({
+      filter: 'today',
+      filterLabel: '今天',
+      title: '今日待办',
+    });
   });
 
   it('pushes a snapshot of the day at mount and after a change, and answers actions', async () => {
