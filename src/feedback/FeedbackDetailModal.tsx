@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { FeedbackItem, FeedbackMessage } from './feedbackApi';
@@ -70,18 +70,38 @@ export interface FeedbackDetailModalProps {
 
 export function FeedbackDetailModal(props: FeedbackDetailModalProps) {
   const keyboardHeight = useKeyboardHeight();
-  const { feedback } = props;
+  const { feedback, onClose } = props;
+  // The viewer over the sheet takes the close key (Escape, back) for itself.
+  const viewerOpen = useRef(false);
+  const onViewerOpenChange = useCallback((open: boolean) => {
+    viewerOpen.current = open;
+  }, []);
+  const requestClose = useCallback(() => {
+    if (!viewerOpen.current) onClose();
+  }, [onClose]);
   return (
-    <Modal visible={feedback !== null} animationType="slide" onRequestClose={props.onClose}>
+    <Modal visible={feedback !== null} animationType="slide" onRequestClose={requestClose}>
       {/* Keyed by entry, so every bubble and the carousel start afresh for another one. */}
       {feedback ? (
-        <SheetContent key={feedback.id} {...props} feedback={feedback} keyboardHeight={keyboardHeight} />
+        <SheetContent
+          key={feedback.id}
+          {...props}
+          feedback={feedback}
+          keyboardHeight={keyboardHeight}
+          onViewerOpenChange={onViewerOpenChange}
+        />
       ) : null}
     </Modal>
   );
 }
 
-function SheetContent(props: FeedbackDetailModalProps & { feedback: FeedbackItem; keyboardHeight: number }) {
+function SheetContent(
+  props: FeedbackDetailModalProps & {
+    feedback: FeedbackItem;
+    keyboardHeight: number;
+    onViewerOpenChange: (open: boolean) => void;
+  },
+) {
   const { feedback, styles, colors } = props;
   const t = messages.feedbackDetailModal;
   const statusColor = props.getStatusColor(feedback.status);
@@ -122,7 +142,9 @@ function SheetContent(props: FeedbackDetailModalProps & { feedback: FeedbackItem
             </Text>
           </View>
           <Text style={styles.detailContent}>{feedback.content}</Text>
-          {images.length > 0 ? <FeedbackImageCarousel imageUrls={images} /> : null}
+          {images.length > 0 ? (
+            <FeedbackImageCarousel imageUrls={images} onViewerOpenChange={props.onViewerOpenChange} />
+          ) : null}
           <Text
             style={styles.metaText}
           >{`${getVantleTrans(t.submittedAt)} ${formatDateTimeSafe(feedback.createdAt)}`}</Text>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -16,6 +16,7 @@ import {
 import { getFullImageUrl } from './feedbackUtils';
 
 import { getVantleTrans, messages } from '@/i18n';
+import { NESTED_MODAL_ANIMATION } from '@/platform/nestedModalMotion';
 import { scaleSize, theme, useAppearance } from '@/ui';
 
 // An entry's images as a paged strip with dots and a counter, and a full-screen
@@ -37,7 +38,13 @@ function firstShown(viewable: readonly ViewToken[]): number | null {
   return indexes.length > 0 ? Math.min(...indexes) : null;
 }
 
-export function FeedbackImageCarousel({ imageUrls }: { imageUrls: readonly string[] }) {
+export interface FeedbackImageCarouselProps {
+  imageUrls: readonly string[];
+  /** Told after the viewer opened or closed (the sheet keeps its Escape for the viewer meanwhile). */
+  onViewerOpenChange?: (open: boolean) => void;
+}
+
+export function FeedbackImageCarousel({ imageUrls, onViewerOpenChange }: FeedbackImageCarouselProps) {
   const { colors } = useAppearance();
   const window = useWindowDimensions();
   const [stripWidth, setStripWidth] = useState(0);
@@ -60,6 +67,11 @@ export function FeedbackImageCarousel({ imageUrls }: { imageUrls: readonly strin
   const onStripLayout = useCallback((event: LayoutChangeEvent) => {
     setStripWidth(Math.round(event.nativeEvent.layout.width));
   }, []);
+
+  // After the commit, so a key that closed the viewer still finds it open in the sheet.
+  useEffect(() => {
+    onViewerOpenChange?.(viewerOpen);
+  }, [viewerOpen, onViewerOpenChange]);
 
   const open = (at: number) => {
     setViewerIndex(at);
@@ -132,7 +144,7 @@ export function FeedbackImageCarousel({ imageUrls }: { imageUrls: readonly strin
       <Modal
         visible={viewerOpen}
         transparent
-        animationType="fade"
+        animationType={NESTED_MODAL_ANIMATION}
         onRequestClose={() => setViewerOpen(false)}
       >
         <View style={styles.viewer} testID="feedback-viewer">

@@ -8,7 +8,8 @@ import { storePublicImage } from './diary';
 // the reply badges. Admin messages carry a translation per locale, answered as
 // `translatedContent` when a request names that locale. Jest tests use the helpers
 // below; browser tests the controls feedback.seed, feedback.addAdminReply,
-// feedback.setStatus, feedback.seedBadges, feedback.uploads and feedback.submissions.
+// feedback.setStatus, feedback.seedBadges, feedback.storeImage, feedback.uploads and
+// feedback.submissions.
 
 export interface TestBadgeReply {
   feedbackId: string;
@@ -306,5 +307,15 @@ export const registerFeedbackRoutes: RouteModule = (router, server) => {
     return { ok: true };
   });
   server.registerControl('feedback.uploads', () => ({ uploads: feedbackUploads(server) }));
+  // A picture for seeded entries: {userId, contentType, base64} gives its address.
+  server.registerControl('feedback.storeImage', (args) => ({
+    imageUrl: storePublicImage(
+      server,
+      String(args.userId),
+      typeof args.filename === 'string' ? args.filename : 'seed.png',
+      typeof args.contentType === 'string' ? args.contentType : 'image/png',
+      Buffer.from(typeof args.base64 === 'string' ? args.base64 : '', 'base64'),
+    ),
+  }));
   server.registerControl('feedback.submissions', () => ({ submissions: feedbackSubmissions(server) }));
 };
