@@ -170,6 +170,7 @@ test('send feedback with two pictures, follow the reply, answer it', async ({ pa
   await expect(sheet.getByText('我', { exact: true })).toBeVisible();
   await expect(sheet.getByText('好的，期待！')).toBeVisible();
   await expect(sheet.getByTestId('feedback-reply-field')).toHaveValue('');
+  await expect(page.getByRole('dialog').getByTestId('feedback-detail')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/feedback-detail-zh.png` });
 
   // Escape closes the sheet; the dot stays gone after a reload.
@@ -234,11 +235,14 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(sheet.getByTestId('feedback-carousel-counter')).toHaveText('1/3');
     await expect(sheet.getByTestId('feedback-reply-bar')).toHaveCount(0);
     await expect(sheet.getByText(en ? 'Support' : '管理员')).toBeVisible();
+    // The sheet has slid in once it is the active dialog.
+    await expect(page.getByRole('dialog').getByTestId('feedback-detail')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/feedback-detail-resolved-${lang}.png` });
 
     await sheet.getByTestId('feedback-carousel-image-1').click();
     await expect(page.getByTestId('feedback-viewer-counter')).toHaveText('2 / 3');
     await expect(page.getByTestId('feedback-viewer').locator('img').nth(1)).toBeVisible();
+    await expect(page.getByRole('dialog').getByTestId('feedback-viewer')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/feedback-viewer-${lang}.png` });
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('feedback-viewer')).toHaveCount(0);

@@ -79,7 +79,7 @@ export function FeedbackListItem({ item, colors, styles, getStatusColor, onPress
         <Text style={styles.metaText}>{formatTime(item.createdAt)}</Text>
         {item.messageCount > 0 ? (
           <Text style={styles.metaText}>
-            {`${item.messageCount} ${getVantleTrans(messages.feedbackListItem.messageCount)}`}
+            {`${item.messageCount} ${getVantleTrans(messages.feedbackListItem.messageCount, { count: item.messageCount })}`}
           </Text>
         ) : null}
       </View>
