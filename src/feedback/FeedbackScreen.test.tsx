@@ -17,6 +17,7 @@ import {
 } from '../../test/server/routes/feedback';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
+import { announceVantleLocale, registerVantleLocale, setVantleLocale } from '@/i18n/lookup';
 import type { RootStackParamList } from '@/navigation/routes';
 import { setFileSystem } from '@/platform/fileSystem';
 import { setFormFile } from '@/platform/formFile';
@@ -128,6 +129,32 @@ describe('FeedbackScreen', () => {
         expect(await screen.findByTestId('feedback-content')).toBeOnTheScreen();
       },
     );
+
+    it('a language change in the history checks and reloads, and the next entry reloads again', async () => {
+      await signIn([{ status: 'pending' }]);
+      await mount();
+      await screen.findByTestId('feedback-new');
+      expect(lists()).toBe(1);
+      registerVantleLocale('en', {});
+      try {
+        await act(() => {
+          setVantleLocale('en');
+          announceVantleLocale();
+        });
+        // The check and the history's own reload, both in the new language.
+        await waitFor(() => expect(lists()).toBe(3));
+        const locales = loopback.server.requestsTo('GET', '/api/me/feedbacks').map((r) => r.query.locale);
+        expect(locales).toEqual(['zh-CN', 'en', 'en']);
+        await fireEvent.press(screen.getByTestId('feedback-new'));
+        await fireEvent.press(await screen.findByTestId('feedback-history-button'));
+        await waitFor(() => expect(lists()).toBe(4));
+      } finally {
+        await act(() => {
+          setVantleLocale('zh-CN');
+          announceVantleLocale();
+        });
+      }
+    });
 
     it('the system back in the history leaves the screen', async () => {
       await signIn([{ status: 'pending' }]);
