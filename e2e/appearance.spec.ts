@@ -177,7 +177,7 @@ test('presets, a framed background backed up once, a fade and a removal', async 
     .poll(
       async () => JSON.parse((await storedValue(page, STORAGE_KEYS.APPEARANCE_BG_IMAGE)) ?? '{}') as unknown,
     )
-    .toMatchObject({ opacity: 0.5, remoteUrl: expect.stringMatching(/^\/api\/images\//) as unknown });
+    .toMatchObject({ opacity: 0.5, remoteUrl: expect.stringMatching(/^\/api\/images\//) });
   expect(await loopbackCount(request, 'POST', UPLOAD)).toBe(1);
 
   // Escape leaves the editor of a re-crop and changes nothing.
@@ -283,4 +283,60 @@ test('in English: the appearance screen, the crop editor and more settings', asy
   await page.getByText('Capsule', { exact: true }).click();
   await expect(page.getByText('Capsule position (portrait)')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/more-settings-en.png` });
+});
+
+test.describe('with a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('two fingers zoom the picture in the crop editor', async ({ page, request }) => {
+    await startSignedIn(page, request);
+    await openAppearance(page);
+    await pickBackground(page);
+    await editorSettled(page);
+    const image = page.getByTestId('crop-image');
+    const before = (await image.boundingBox())!;
+    const area = (await page.getByTestId('crop-area').boundingBox())!;
+    const cx = area.x + area.width / 2;
+    const cy = area.y + area.height / 2;
+    // The finger distance the page last saw: the browser may place a moved touch point
+    // a little apart from where it was sent.
+    await page.evaluate(() => {
+      const seen = window as unknown as { lastPinch?: number };
+      document.addEventListener(
+        'touchmove',
+        (event) => {
+          const [a, b] = [event.touches[0], event.touches[1]];
+          if (a && b) seen.lastPinch = Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+        },
+        true,
+      );
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+    await touch('touchStart', [
+      [cx - 40, cy],
+      [cx + 40, cy],
+    ]);
+    await touch('touchMove', [
+      [cx - 60, cy],
+      [cx + 60, cy],
+    ]);
+    await touch('touchMove', [
+      [cx - 80, cy],
+      [cx + 80, cy],
+    ]);
+    await touch('touchEnd', []);
+    const distance = await page.evaluate(() => (window as unknown as { lastPinch: number }).lastPinch);
+    expect(distance).toBeGreaterThan(100);
+    // The size follows the finger distance from its start (80).
+    await expect
+      .poll(async () => (await image.boundingBox())!.width)
+      .toBeCloseTo((before.width * distance) / 80, 0);
+    // The picture still covers the whole frame.
+    const after = (await image.boundingBox())!;
+    const frame = (await page.getByTestId('crop-frame').boundingBox())!;
+    expect(after.x).toBeLessThanOrEqual(frame.x + 0.5);
+    expect(after.x + after.width).toBeGreaterThanOrEqual(frame.x + frame.width - 0.5);
+  });
 });

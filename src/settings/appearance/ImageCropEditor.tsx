@@ -238,6 +238,8 @@ export function ImageCropEditor({
           onMoveShouldSetResponder={() => true}
           onResponderTerminationRequest={() => false}
           onResponderGrant={onGrant}
+          // A further finger going down starts the gesture again (a pinch from here).
+          onResponderStart={onGrant}
           onResponderMove={onMove}
           onResponderRelease={onEnd}
           onResponderTerminate={onEnd}
