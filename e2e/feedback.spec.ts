@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { OTHER_STORAGE_KEYS } from '../src/core/storageKeys';
 import {
   loopbackControl,
+  loopbackCount,
   loopbackRequests,
   openProfile,
   resetLoopback,
@@ -152,7 +153,10 @@ test('send feedback with two pictures, follow the reply, answer it', async ({ pa
     },
   });
   await page.reload();
-  await openFeedback(page);
+  // The profile hub's row carries the dot too.
+  await openProfile(page);
+  await expect(page.getByTestId('profile-feedback-dot')).toBeVisible();
+  await page.getByText('反馈与建议', { exact: true }).click();
   await expect(page.getByTestId(`feedback-item-dot-${feedbackId}`)).toBeVisible();
   await expect(page.getByText('谢谢，按标签分组已在计划中。')).toBeVisible();
 
@@ -176,8 +180,14 @@ test('send feedback with two pictures, follow the reply, answer it', async ({ pa
   // Escape closes the sheet; the dot stays gone after a reload.
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
+  const badgeChecks = () => loopbackCount(request, 'GET', '/api/me/badges');
+  const checksBefore = await badgeChecks();
   await page.reload();
-  await openFeedback(page);
+  await openProfile(page);
+  await expect.poll(badgeChecks).toBeGreaterThan(checksBefore);
+  await expect(page.getByText('反馈与建议', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('profile-feedback-dot')).toHaveCount(0);
+  await page.getByText('反馈与建议', { exact: true }).click();
   await expect(page.getByTestId(`feedback-item-${feedbackId}`)).toBeVisible();
   await expect(page.getByTestId(`feedback-item-dot-${feedbackId}`)).toHaveCount(0);
 });
