@@ -257,6 +257,8 @@ for (const lang of ['zh', 'en'] as const) {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('feedback-viewer')).toHaveCount(0);
     await expect(sheet).toBeVisible();
+    // The strip paged to the tapped picture on the way; its counter and dots follow.
+    await expect(sheet.getByTestId('feedback-carousel-counter')).toHaveText('2/3');
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
   });
