@@ -238,6 +238,46 @@ describe('AppearanceScreen', () => {
     expect(loopback.server.requests.filter((r) => r.path === UPLOAD)).toHaveLength(0);
   });
 
+  it('leaving the editor by the back button while a crop runs still applies the crop', async () => {
+    let finish: (value: { uri: string; width: number; height: number }) => void = () => undefined;
+    setImageCropper({
+      getSize: () => Promise.resolve({ width: 3000, height: 2000 }),
+      cropToJpeg: () => new Promise((resolve) => (finish = resolve)),
+    });
+    await mount();
+    await fireEvent.press(section('card').getByText('从相册选择'));
+    await waitFor(() => expect(screen.getByTestId('crop-area')).toBeTruthy());
+    await act(async () => {
+      await fireEvent(screen.getByTestId('crop-area'), 'layout', {
+        nativeEvent: { layout: { width: 390, height: 700 } },
+      });
+    });
+    await fireEvent.press(screen.getByTestId('crop-done'));
+    await waitFor(() => expect(screen.getByTestId('crop-busy')).toBeTruthy());
+    // The system back button reaches the editor's dialog.
+    let dialog: { props: Record<string, unknown>; parent: unknown } | null =
+      screen.getByTestId('crop-editor');
+    while (dialog && typeof dialog.props.onRequestClose !== 'function') {
+      dialog = dialog.parent as typeof dialog;
+    }
+    const close = dialog?.props.onRequestClose as () => void;
+    await act(async () => {
+      close();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.queryByTestId('crop-area')).toBeNull());
+    expect(current().cardImage).toBeNull();
+    await act(async () => {
+      finish({ uri: 'file:///cache/out.jpg', width: 1, height: 1 });
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.getByText('图片已应用')).toBeTruthy());
+    expect(current().cardImage).toMatchObject({
+      opacity: 0.25,
+      originalUri: expect.stringMatching(/card_original_\d+\.jpg$/) as string,
+    });
+  });
+
   it('a refused photo permission says so and opens nothing', async () => {
     granted = false;
     await mount();

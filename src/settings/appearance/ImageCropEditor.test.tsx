@@ -154,6 +154,16 @@ describe('ImageCropEditor', () => {
     expect(imageBox()).toEqual({ left: 0, top: 0, width: 800 });
   });
 
+  it('a second finger going down starts the pinch at once', async () => {
+    await open({ imageWidth: 800, imageHeight: 600 });
+    await act(async () => {
+      await fireEvent(area(), 'responderGrant', touches([100, 100]));
+      await fireEvent(area(), 'responderStart', touches([100, 100], [200, 100]));
+      await fireEvent(area(), 'responderMove', touches([50, 100], [250, 100]));
+    });
+    expect(imageBox()).toEqual({ left: -200, top: -150, width: 800 });
+  });
+
   it('crops the framed part into the appearance folder and hands it on', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1700);
     const { onConfirm } = await open({ imageWidth: 3000, imageHeight: 2250 });
