@@ -278,6 +278,23 @@ describe('AppearanceScreen', () => {
     });
   });
 
+  it('cancelling the editor after a fresh pick changes no image and keeps no copy', async () => {
+    await mount(
+      { [K.APPEARANCE_CARD_IMAGE]: stored({ fileName: 'card_1.jpg', opacity: 0.6, remoteUrl: '/x' }) },
+      ['card_1.jpg'],
+    );
+    await waitFor(() => expect(current().cardImage).not.toBeNull());
+    const card = current().cardImage;
+    await fireEvent.press(section('background').getByText('从相册选择'));
+    await waitFor(() => expect(screen.getByTestId('crop-area')).toBeTruthy());
+    expect([...store.files.keys()].some((name) => name.startsWith('background_original_'))).toBe(true);
+    await fireEvent.press(screen.getByTestId('crop-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('crop-area')).toBeNull());
+    await waitFor(() => expect([...store.files.keys()]).toEqual(['card_1.jpg']));
+    expect(current().backgroundImage).toBeNull();
+    expect(current().cardImage).toBe(card);
+  });
+
   it('a refused photo permission says so and opens nothing', async () => {
     granted = false;
     await mount();

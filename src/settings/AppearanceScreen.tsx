@@ -8,6 +8,7 @@ import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
 import { getImagePicker } from '@/platform/imagePicker';
 import {
   DEFAULT_IMAGE_OPACITY,
+  discardAppearanceImage,
   getAppAlert,
   PRESET_BG_COLORS,
   PRESET_CARD_COLORS,
@@ -43,6 +44,8 @@ const PRESETS: readonly { value: StylePreset; label: MessageDescriptor }[] = [
 interface PendingCrop {
   target: AppearanceImageTarget;
   uri: string;
+  /** A copy made by this pick, which nothing uses until the crop is confirmed. */
+  fresh?: boolean;
   width?: number;
   height?: number;
 }
@@ -110,6 +113,7 @@ export function AppearanceScreen() {
       setPending({
         target,
         uri,
+        ...(uri !== picked.uri ? { fresh: true } : {}),
         ...(picked.width ? { width: picked.width } : {}),
         ...(picked.height ? { height: picked.height } : {}),
       });
@@ -124,6 +128,17 @@ export function AppearanceScreen() {
   const recrop = (target: AppearanceImageTarget) => {
     const image = imageOf(target);
     if (image) setPending({ target, uri: image.originalUri ?? image.uri });
+  };
+
+  // A fresh pick left unframed keeps no copy behind.
+  const cancelCrop = () => {
+    const crop = pending;
+    setPending(null);
+    if (!crop?.fresh) return;
+    const used = [latest.current.backgroundImage, latest.current.cardImage].some(
+      (image) => image?.uri === crop.uri || image?.originalUri === crop.uri,
+    );
+    if (!used) void discardAppearanceImage(crop.uri).catch(() => undefined);
   };
 
   // Built at each render, so a crop still running after the editor closed ends
@@ -255,7 +270,7 @@ export function AppearanceScreen() {
         title={getVantleTrans(pending?.target === 'card' ? t.adjustCardImage : t.adjustBackgroundImage)}
         maxEdge={MAX_EDGE[pending?.target ?? 'background']}
         outputName={pending?.target ?? 'background'}
-        onCancel={() => setPending(null)}
+        onCancel={cancelCrop}
         onConfirm={confirmCrop}
       />
       <Toast

@@ -167,6 +167,11 @@ async function removeFromFolder(uri: string): Promise<void> {
   }
 }
 
+/** Deletes a file of the appearance folder that no image uses (a picked copy left unframed). */
+export function discardAppearanceImage(uri: string): Promise<void> {
+  return removeFromFolder(uri);
+}
+
 /** Deletes the files of a replaced image that the new one no longer uses. */
 export async function deleteReplacedImageFiles(
   previous: ImageConfig | null,

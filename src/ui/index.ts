@@ -31,6 +31,7 @@ export {
   markAppearanceImageDeleted,
   isAppearanceImageDeleted,
   clearAppearanceImageDeleted,
+  discardAppearanceImage,
 } from './appearanceImages';
 export { widgetColorsFor } from './widgetColors';
 export { GlobalBackgroundLayer } from './GlobalBackgroundLayer';
