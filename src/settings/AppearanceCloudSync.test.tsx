@@ -154,6 +154,7 @@ describe('the appearance cloud restore', () => {
     hold!.release();
     await settle();
     expect(current().backgroundImage).toEqual(chosen);
+    expect([...files.files.keys()]).toEqual(['card_1.jpg']);
   });
 
   it.each([

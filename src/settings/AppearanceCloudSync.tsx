@@ -4,6 +4,7 @@ import { useAuth } from '@/data/auth/AuthProvider';
 import {
   clearAppearanceImageDeleted,
   DEFAULT_IMAGE_OPACITY,
+  discardAppearanceImage,
   downloadAppearanceImage,
   isAppearanceImageDeleted,
   isSafeAppearanceFileName,
@@ -57,8 +58,12 @@ async function restoreTarget(
   const name = `cloud_${target}_${restoredFileName(imageUrl, target, Date.now())}`;
   const uri = await downloadAppearanceImage(imageUrl, name);
   if (uri === null) return;
-  // An image chosen on the device while this ran wins over the server's copy.
-  if (slots.isSet(target)) return;
+  // An image chosen on the device while this ran wins over the server's copy,
+  // whose download then has no use.
+  if (slots.isSet(target)) {
+    await discardAppearanceImage(uri);
+    return;
+  }
   await slots.set(target, { uri, opacity: DEFAULT_IMAGE_OPACITY, remoteUrl: imageUrl });
 }
 
