@@ -135,6 +135,8 @@ export function MoreSettingsScreen() {
         <Pressable
           testID="more-settings-language"
           accessibilityRole="button"
+          accessibilityLabel={getVantleTrans(messages.rootNavigator.language)}
+          accessibilityValue={{ text: localeNativeName(locale) }}
           onPress={() => navigation.navigate('Language')}
           style={styles.languageRow}
         >
