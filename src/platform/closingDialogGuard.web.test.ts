@@ -6,19 +6,23 @@ import { CLOSING_DIALOG_GUARD_MS, useClosingDialogGuard } from './closingDialogG
 // its button must not press the screen beneath, while a tap elsewhere goes through.
 
 function screenBeneath() {
-  const button = document.createElement('button');
-  document.body.appendChild(button);
   const presses = jest.fn();
-  button.addEventListener('click', presses);
+  document.addEventListener('click', presses);
   // The dialog's box: 0..200 across, 100..300 down.
   const box = document.createElement('div');
   box.getBoundingClientRect = () => ({ left: 0, top: 100, right: 200, bottom: 300 }) as DOMRect;
   document.body.appendChild(box);
-  const clickAt = (x: number, y: number) =>
-    button.dispatchEvent(
-      new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
-    );
-  return { area: { current: box }, presses, clickAt };
+  const shield = () => document.querySelector<HTMLElement>('[data-testid="closing-dialog-shield"]');
+  // What a press does there: it lands on the shield while there is one, else on the screen.
+  const clickAt = (x: number, y: number) => {
+    const inside = x >= 0 && x <= 200 && y >= 100 && y <= 300;
+    const target = (inside ? shield() : null) ?? document.body;
+    const init = { bubbles: true, cancelable: true, clientX: x, clientY: y };
+    target.dispatchEvent(new MouseEvent('pointerdown', init));
+    target.dispatchEvent(new MouseEvent('click', init));
+  };
+  const cleanup = () => document.removeEventListener('click', presses);
+  return { area: { current: box }, presses, clickAt, shield, cleanup };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -26,63 +30,70 @@ afterEach(() => jest.useRealTimers());
 
 type Props = { visible: boolean };
 
-it('stops clicks inside the box from the moment the dialog closes until its fade is over', async () => {
-  const { area, presses, clickAt } = screenBeneath();
-  const hook = await renderHook(({ visible }: Props) => useClosingDialogGuard(visible, area), {
+async function closedDialog() {
+  const screen = screenBeneath();
+  const hook = await renderHook(({ visible }: Props) => useClosingDialogGuard(visible, screen.area), {
     initialProps: { visible: true },
   });
+  return { ...screen, hook };
+}
+
+it('shields the box from the moment the dialog closes until its fade is over', async () => {
+  const { hook, presses, clickAt, shield, cleanup } = await closedDialog();
+  expect(shield()).toBeNull();
   clickAt(100, 200);
   expect(presses).toHaveBeenCalledTimes(1);
 
   await hook.rerender({ visible: false });
+  expect(shield()?.style).toMatchObject({ left: '0px', top: '100px', width: '200px', height: '200px' });
   clickAt(100, 200);
   expect(presses).toHaveBeenCalledTimes(1);
-  // Outside the box: a press the person meant for the screen.
-  clickAt(100, 50);
-  expect(presses).toHaveBeenCalledTimes(2);
 
   jest.advanceTimersByTime(CLOSING_DIALOG_GUARD_MS);
-  clickAt(100, 200);
-  expect(presses).toHaveBeenCalledTimes(3);
-  await hook.unmount();
-});
-
-it('ends the guard at a press elsewhere: the next press inside the box goes through', async () => {
-  const { area, presses, clickAt } = screenBeneath();
-  const hook = await renderHook(({ visible }: Props) => useClosingDialogGuard(visible, area), {
-    initialProps: { visible: true },
-  });
-  await hook.rerender({ visible: false });
-  clickAt(100, 50);
+  expect(shield()).toBeNull();
   clickAt(100, 200);
   expect(presses).toHaveBeenCalledTimes(2);
   await hook.unmount();
+  cleanup();
+});
+
+it('takes the shield away at a press elsewhere: the next press inside the box goes through', async () => {
+  const { hook, presses, clickAt, shield, cleanup } = await closedDialog();
+  await hook.rerender({ visible: false });
+  clickAt(100, 200);
+  expect(presses).toHaveBeenCalledTimes(0);
+  clickAt(100, 50);
+  expect(shield()).toBeNull();
+  clickAt(100, 200);
+  expect(presses).toHaveBeenCalledTimes(2);
+  await hook.unmount();
+  cleanup();
 });
 
 it.each([
   ['a dialog that was never open', false],
   ['a dialog that stays open', true],
-])('lets clicks through for %s', async (_name, visible) => {
-  const { area, presses, clickAt } = screenBeneath();
+])('puts up no shield for %s', async (_name, visible) => {
+  const { area, presses, clickAt, shield, cleanup } = screenBeneath();
   const hook = await renderHook((props: Props) => useClosingDialogGuard(props.visible, area), {
     initialProps: { visible },
   });
   await hook.rerender({ visible });
+  expect(shield()).toBeNull();
   clickAt(100, 200);
   expect(presses).toHaveBeenCalledTimes(1);
   await hook.unmount();
+  cleanup();
 });
 
-it('ends the guard when the dialog opens again or goes away', async () => {
-  const { area, presses, clickAt } = screenBeneath();
-  const hook = await renderHook(({ visible }: Props) => useClosingDialogGuard(visible, area), {
-    initialProps: { visible: true },
-  });
+it('takes the shield away when the dialog opens again or goes away', async () => {
+  const { hook, shield, cleanup } = await closedDialog();
   await hook.rerender({ visible: false });
   await hook.rerender({ visible: true });
-  clickAt(100, 200);
+  expect(shield()).toBeNull();
   await hook.rerender({ visible: false });
+  expect(shield()).not.toBeNull();
   await hook.unmount();
-  clickAt(100, 200);
-  expect(presses).toHaveBeenCalledTimes(2);
+  expect(shield()).toBeNull();
+  cleanup();
 });

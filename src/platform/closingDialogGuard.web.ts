@@ -35,9 +35,10 @@ function boxOf(area: unknown): Box | null {
 }
 
 // The browser's modal lets every pointer through while it fades out, so a second
-// tap on one of its buttons would press whatever lies beneath. Those events, where
-// the dialog's box was, are stopped on their way down (window, capture) until the
-// fade is over. A press elsewhere on the screen goes through and ends the guard: the
+// tap on one of its buttons would press whatever lies beneath. A transparent shield
+// covers the dialog's box until the fade is over: presses there land on the shield,
+// and anything that waits for a free spot (a pointer, a test runner) waits for it.
+// A press elsewhere on the screen goes through and takes the shield away: the
 // person has moved on (to a tab, say), and the next press is meant for what is there.
 export const useClosingDialogGuard: ClosingDialogGuard = (visible, area) => {
   const wasVisible = useRef(visible);
@@ -48,23 +49,38 @@ export const useClosingDialogGuard: ClosingDialogGuard = (visible, area) => {
   useEffect(() => {
     const closing = wasVisible.current && !visible;
     wasVisible.current = visible;
-    if (!closing || typeof window === 'undefined') return undefined;
+    if (!closing || typeof document === 'undefined') return undefined;
     const box = boxOf(area.current) ?? lastBox.current;
     if (box === null) return undefined;
-    const stop = (): void => {
-      for (const type of SWALLOWED) window.removeEventListener(type, swallow, true);
+    const shield = document.createElement('div');
+    shield.dataset.testid = 'closing-dialog-shield';
+    Object.assign(shield.style, {
+      position: 'fixed',
+      left: `${box.left}px`,
+      top: `${box.top}px`,
+      width: `${box.right - box.left}px`,
+      height: `${box.bottom - box.top}px`,
+      zIndex: '2147483647',
+      background: 'transparent',
+    });
+    const stopAtShield = (event: Event): void => {
+      event.stopPropagation();
+      if (event.cancelable) event.preventDefault();
     };
-    const swallow = (event: Event): void => {
+    for (const type of SWALLOWED) shield.addEventListener(type, stopAtShield);
+    const stop = (): void => {
+      window.removeEventListener('pointerdown', pressElsewhere, true);
+      window.removeEventListener('touchstart', pressElsewhere, true);
+      shield.remove();
+    };
+    const pressElsewhere = (event: Event): void => {
       const at = pointOf(event);
       if (at === null) return;
-      if (at.x < box.left || at.x > box.right || at.y < box.top || at.y > box.bottom) {
-        stop();
-        return;
-      }
-      event.stopPropagation();
-      if (event.type === 'click') event.preventDefault();
+      if (at.x < box.left || at.x > box.right || at.y < box.top || at.y > box.bottom) stop();
     };
-    for (const type of SWALLOWED) window.addEventListener(type, swallow, true);
+    document.body.appendChild(shield);
+    window.addEventListener('pointerdown', pressElsewhere, true);
+    window.addEventListener('touchstart', pressElsewhere, true);
     const timer = setTimeout(stop, CLOSING_DIALOG_GUARD_MS);
     return () => {
       clearTimeout(timer);
