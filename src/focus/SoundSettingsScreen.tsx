@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SoundSettingsRecord, VibrationIntensity } from '@/data/focusRecords';
 import { getTaskStore } from '@/data/taskStore';
 import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
-import { playSound, triggerVibration } from '@/tasklist';
+import { DEFAULT_SOUND_SETTINGS, playSound, triggerVibration } from '@/tasklist';
 import { ScreenHeaderBar, ThemedCardSurface, useAppearance, type ThemeColors } from '@/ui';
 
 import { ReminderTimePicker } from './ReminderTimePicker';
@@ -31,16 +31,6 @@ const t = messages.soundSettings;
 
 type Section = 'completion' | 'delete' | 'vibration';
 type IconName = ComponentProps<typeof Ionicons>['name'];
-
-const STARTING_RECORD: Readonly<SoundSettingsRecord> = Object.freeze({
-  completionSoundEnabled: true,
-  completionSoundId: 'muyu',
-  deleteSoundEnabled: true,
-  deleteSoundId: 'trash',
-  vibrationEnabled: true,
-  vibrationIntensity: 'medium',
-  notificationSoundEnabled: true,
-});
 
 function nameOf(
   rows: readonly { id: string; name: string }[],
@@ -136,9 +126,9 @@ export function SoundSettingsScreen() {
     [colors, cardBackgroundColor],
   );
 
-  const [settings, setSettings] = useState<SoundSettingsRecord>(STARTING_RECORD);
+  const [settings, setSettings] = useState<SoundSettingsRecord>(DEFAULT_SOUND_SETTINGS);
   const [openSection, setOpenSection] = useState<Section | null>(null);
-  const current = useRef<SoundSettingsRecord>(STARTING_RECORD);
+  const current = useRef<SoundSettingsRecord>(DEFAULT_SOUND_SETTINGS);
   const mounted = useRef(true);
   const reminder = useReminderTime();
 
@@ -178,7 +168,7 @@ export function SoundSettingsScreen() {
         // later change has moved it meanwhile.
         const stored = (await getTaskStore()
           .getSoundSettings()
-          .catch(() => null)) ?? { ...STARTING_RECORD };
+          .catch(() => null)) ?? { ...DEFAULT_SOUND_SETTINGS };
         const now = current.current;
         if (now[field] === value) show({ ...now, [field]: stored[field] });
         return false;

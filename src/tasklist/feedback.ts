@@ -81,7 +81,8 @@ export const EFFECTS_AUDIO_MODE: Readonly<AudioModeRequest> = Object.freeze({
   routeThroughEarpiece: false,
 });
 
-const DEFAULT_SETTINGS: Readonly<SoundSettingsRecord> = Object.freeze({
+/** The record the sound settings start from when nothing is stored. */
+export const DEFAULT_SOUND_SETTINGS: Readonly<SoundSettingsRecord> = Object.freeze({
   completionSoundEnabled: true,
   completionSoundId: 'muyu',
   deleteSoundEnabled: true,
@@ -240,7 +241,7 @@ export async function playDeleteFeedback(): Promise<void> {
 
 /** The record the sound settings start from when nothing is stored. */
 export function getDefaultSettings(): Promise<SoundSettingsRecord> {
-  return Promise.resolve({ ...DEFAULT_SETTINGS });
+  return Promise.resolve({ ...DEFAULT_SOUND_SETTINGS });
 }
 
 /** The stored record, else the default record. */

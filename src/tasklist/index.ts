@@ -3,6 +3,7 @@
 // Completion and delete feedback.
 export {
   ALL_SOUNDS,
+  DEFAULT_SOUND_SETTINGS,
   EFFECTS_AUDIO_MODE,
   PLAYER_RELEASE_TIMEOUT_MS,
   VIBRATION_DURATIONS,
