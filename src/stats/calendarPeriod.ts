@@ -1,6 +1,7 @@
 import { getVantleTrans, messages } from '@/i18n';
+import { getMONTHNAMES } from '@/tasklist';
 
-// The calendar's text tables and its period arithmetic.
+// The calendar's view modes and its period labels and arithmetic.
 
 export type CalendarViewMode = 'day' | 'month' | 'year';
 
@@ -10,42 +11,9 @@ export interface CalendarPeriod {
   month: number;
 }
 
-/** Column headings, Sunday first. */
-export function getWEEKDAYS(): string[] {
-  const m = messages.calendar;
-  return [
-    m.weekdayShortSun,
-    m.weekdayShortMon,
-    m.weekdayShortTue,
-    m.weekdayShortWed,
-    m.weekdayShortThu,
-    m.weekdayShortFri,
-    m.weekdayShortSat,
-  ].map((entry) => getVantleTrans(entry));
-}
-
-/** The twelve month names in calendar order. */
-export function getMONTHNAMESZH(): string[] {
-  const m = messages.calendar;
-  return [
-    m.monthJanuary,
-    m.monthFebruary,
-    m.monthMarch,
-    m.monthApril,
-    m.monthMay,
-    m.monthJune,
-    m.monthJuly,
-    m.monthAugust,
-    m.monthSeptember,
-    m.monthOctober,
-    m.monthNovember,
-    m.monthDecember,
-  ].map((entry) => getVantleTrans(entry));
-}
-
 export function periodLabel(mode: CalendarViewMode, { year, month }: CalendarPeriod): string {
   if (mode === 'year') return getVantleTrans(messages.calendar.yearLabel, { year });
-  return getVantleTrans(messages.calendar.yearMonthLabel, { year, v2: getMONTHNAMESZH()[month - 1] ?? '' });
+  return getVantleTrans(messages.calendar.yearMonthLabel, { year, v2: getMONTHNAMES()[month - 1] ?? '' });
 }
 
 export function prevPeriod(mode: CalendarViewMode, { year, month }: CalendarPeriod): CalendarPeriod {

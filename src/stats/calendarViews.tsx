@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getVantleTrans, messages } from '@/i18n';
-import { getDaysInMonth, getFirstDayOfMonth } from '@/tasklist';
+import { getDaysInMonth, getFirstDayOfMonth, getMONTHNAMES, getWEEKDAYSHORTNAMES } from '@/tasklist';
 import { theme, useAppearance, type ThemeColors } from '@/ui';
 
 import {
@@ -21,7 +21,7 @@ import {
   type DayData,
   type DayMap,
 } from './calendarData';
-import { getMONTHNAMESZH, getWEEKDAYS, monthCells } from './calendarPeriod';
+import { monthCells } from './calendarPeriod';
 
 // The calendar's three views, the star row, the legend and the period summary.
 
@@ -83,7 +83,7 @@ export const MonthView = memo(function MonthView({
   return (
     <View testID="calendar-month-view" style={styles.card}>
       <View style={styles.weekRow}>
-        {getWEEKDAYS().map((name, i) => (
+        {getWEEKDAYSHORTNAMES().map((name, i) => (
           <Text key={i} style={styles.weekday} numberOfLines={1}>
             {name}
           </Text>
@@ -229,7 +229,7 @@ export const YearView = memo(function YearView({
 }) {
   const { colors } = useAppearance();
   const styles = useMemo(() => makeStyles(colors), [colors]);
-  const names = getMONTHNAMESZH();
+  const names = getMONTHNAMES();
   return (
     <View testID="calendar-year-view" style={[styles.card, styles.yearGrid]}>
       {names.map((name, i) => {
