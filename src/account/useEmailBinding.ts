@@ -6,6 +6,7 @@ import {
   emailWaitSeconds,
   failureText,
   isAccountConflict,
+  offerAccountMerge,
 } from './userInfoRules';
 
 import { getAuthApi } from '@/data/auth/authApi';
@@ -90,18 +91,11 @@ export function useEmailBinding({ refreshAuth, setFromSyncResponse, showToast }:
       setEmailBindVisible(false);
     } catch (error) {
       if (!merge && isAccountConflict(error)) {
-        showToast(error.message);
-        getAppAlert().alert(
-          t(messages.profile.accountConflict),
-          getVantleTrans(messages.profile.mergeAccountConfirm, { message: error.message }),
-          [
-            { text: t(messages.profile.cancel), style: 'cancel' },
-            {
-              text: t(messages.profile.mergeAndBind),
-              style: 'destructive',
-              onPress: () => runEmailBind(email, code, true),
-            },
-          ],
+        offerAccountMerge(
+          error,
+          messages.profile.mergeAccountConfirm,
+          () => runEmailBind(email, code, true),
+          showToast,
         );
       } else {
         setEmailBindError(failureText(error, messages.profile.bindFailed));

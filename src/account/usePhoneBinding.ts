@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 
 import {
   failureText,
   isAccountConflict,
+  offerAccountMerge,
   phoneBindCheck,
   phoneCodeCheck,
   phoneWaitSeconds,
@@ -135,18 +136,11 @@ export function usePhoneBinding({ user, refreshAuth, showToast }: PhoneBindingIn
     } catch (error) {
       if (!merge && isAccountConflict(error)) {
         setBindError('');
-        showToast(error.message);
-        getAppAlert().alert(
-          t(messages.profile.accountConflict),
-          getVantleTrans(messages.profile.mergePhoneAccountConfirm, { message: error.message }),
-          [
-            { text: t(messages.profile.cancel), style: 'cancel' },
-            {
-              text: t(messages.profile.mergeAndBind),
-              style: 'destructive',
-              onPress: () => runPhoneBind(phone, code, true),
-            },
-          ],
+        offerAccountMerge(
+          error,
+          messages.profile.mergePhoneAccountConfirm,
+          () => runPhoneBind(phone, code, true),
+          showToast,
         );
       } else {
         setBindError(failureText(error, messages.profile.bindFailed));

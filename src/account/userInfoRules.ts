@@ -1,6 +1,7 @@
 import { isEmail, isPhone } from './loginRules';
 
 import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
+import { getAppAlert } from '@/ui';
 
 // The checks of the user-info dialogs and the reading of the server's wait texts.
 // Each check stops at the first failure and names its message; null when the
@@ -37,6 +38,24 @@ export function isAccountConflict(error: unknown): error is Error & { conflictUs
   if (!(error instanceof Error)) return false;
   const conflict = (error as { conflictUserId?: unknown }).conflictUserId;
   return typeof conflict === 'string' && conflict !== '';
+}
+
+/** Shows a binding's conflict text and asks whether to merge the other account and bind anyway. */
+export function offerAccountMerge(
+  conflict: Error,
+  question: MessageDescriptor,
+  onMerge: () => unknown,
+  showToast: (text: string) => void,
+): void {
+  showToast(conflict.message);
+  getAppAlert().alert(
+    getVantleTrans(messages.profile.accountConflict),
+    getVantleTrans(question, { message: conflict.message }),
+    [
+      { text: getVantleTrans(messages.profile.cancel), style: 'cancel' },
+      { text: getVantleTrans(messages.profile.mergeAndBind), style: 'destructive', onPress: onMerge },
+    ],
+  );
 }
 
 type Check = MessageDescriptor | null;
