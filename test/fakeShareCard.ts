@@ -1,4 +1,5 @@
 import { setShareCard, type ShareCardAdapter, type ShareSheetResult } from '@/platform/shareCard';
+import { getAppAlert } from '@/ui';
 
 // A scripted share-card adapter: each step answers as its script says (a capture
 // that gives a file, gives nothing or fails; permission granted, refused or failing;
@@ -74,4 +75,24 @@ export function installFakeShareCard(script: Partial<ShareCardScript> = {}): Fak
   };
   setShareCard(fake);
   return fake;
+}
+
+/**
+ * The scripted adapter installed before each test of the calling block, with the app's
+ * alerts and console warnings (failed share steps log one) caught; all restored after.
+ */
+export function useFakeShareCard(): { readonly fake: FakeShareCard; readonly alert: jest.SpyInstance } {
+  const holder = {} as { fake: FakeShareCard; alert: jest.SpyInstance };
+  let warn: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    holder.fake = installFakeShareCard();
+    holder.alert = jest.spyOn(getAppAlert(), 'alert').mockImplementation(() => undefined);
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    holder.fake.uninstall();
+    holder.alert.mockRestore();
+    warn?.mockRestore();
+  });
+  return holder;
 }

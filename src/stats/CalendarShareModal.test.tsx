@@ -4,8 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { CalendarSummary } from './calendarData';
 import { CalendarShareModal } from './CalendarShareModal';
 
-import { getAppAlert } from '@/ui';
-import { FAKE_CAPTURE_URI, installFakeShareCard, type FakeShareCard } from '../../test/fakeShareCard';
+import { FAKE_CAPTURE_URI, useFakeShareCard } from '../../test/fakeShareCard';
 import { useLoopbackServer } from '../../test/loopback';
 import { renderWithProviders } from '../../test/render';
 import { DEFAULT_SHARE_CONFIG_ANSWER, setShareConfigAnswer } from '../../test/server/routes/share';
@@ -23,20 +22,7 @@ function colorOf(node: { props: { style?: unknown } }): string | undefined {
 
 describe('the focus report card', () => {
   const loopback = useLoopbackServer();
-  let fake: FakeShareCard;
-  let alert: jest.SpyInstance;
-  let warn: jest.SpyInstance;
-
-  beforeEach(() => {
-    fake = installFakeShareCard();
-    alert = jest.spyOn(getAppAlert(), 'alert').mockImplementation(() => undefined);
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    fake.uninstall();
-    alert.mockRestore();
-    warn.mockRestore();
-  });
+  const shareCard = useFakeShareCard();
 
   async function open(summary: CalendarSummary | null, periodLabel = '2024年5月') {
     await renderWithProviders(
@@ -71,25 +57,27 @@ describe('the focus report card', () => {
   });
 
   it('shares the summary sentence, a line break and the link; a dismissed sheet shows nothing', async () => {
-    fake.script.shareText = 'dismissed';
+    shareCard.fake.script.shareText = 'dismissed';
     await open(summaryOf(3900, { completedCount: 3, rate: 60, focusDays: 2 }));
     await fireEvent.press(screen.getByTestId('calendar-report-share'));
-    await waitFor(() => expect(fake.sharedTexts).toHaveLength(1));
-    expect(fake.sharedTexts[0]!.message).toBe(
+    await waitFor(() => expect(shareCard.fake.sharedTexts).toHaveLength(1));
+    expect(shareCard.fake.sharedTexts[0]!.message).toBe(
       `我在Olvane的2024年5月共专注1小时5分，完成3个任务，完成率60%，其中2天有专注记录。\n${LINK}`,
     );
-    expect(alert).not.toHaveBeenCalled();
+    expect(shareCard.alert).not.toHaveBeenCalled();
   });
 
   it('shares the plain line without a summary, and says so when the sheet cannot open', async () => {
-    fake.script.shareText = 'error';
+    shareCard.fake.script.shareText = 'error';
     await open(null);
     expect(screen.queryByTestId('calendar-report-focus')).toBeNull();
     await fireEvent.press(screen.getByTestId('calendar-report-share'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('分享失败', '无法分享内容'));
-    fake.script.shareText = 'shared';
+    await waitFor(() => expect(shareCard.alert).toHaveBeenCalledWith('分享失败', '无法分享内容'));
+    shareCard.fake.script.shareText = 'shared';
     await fireEvent.press(screen.getByTestId('calendar-report-share'));
-    await waitFor(() => expect(fake.sharedTexts).toEqual([{ message: `我在Olvane记录专注时光\n${LINK}` }]));
+    await waitFor(() =>
+      expect(shareCard.fake.sharedTexts).toEqual([{ message: `我在Olvane记录专注时光\n${LINK}` }]),
+    );
   });
 
   it('shows the web site as the link when the configuration has no download link', async () => {
@@ -102,7 +90,7 @@ describe('the focus report card', () => {
     );
     await fireEvent.press(screen.getByTestId('calendar-report-share'));
     await waitFor(() =>
-      expect(fake.sharedTexts[0]!.message).toBe('我在Olvane记录专注时光\nhttps://loopback.invalid'),
+      expect(shareCard.fake.sharedTexts[0]!.message).toBe('我在Olvane记录专注时光\nhttps://loopback.invalid'),
     );
   });
 
@@ -151,19 +139,19 @@ describe('the focus report card', () => {
       null,
     ],
   ] as const)('%s', async (_name, script, calls, alertTexts, result) => {
-    Object.assign(fake.script, script);
+    Object.assign(shareCard.fake.script, script);
     await open(summaryOf(1500));
     await fireEvent.press(screen.getByTestId('calendar-report-save'));
-    await waitFor(() => expect(fake.calls).toEqual(calls));
+    await waitFor(() => expect(shareCard.fake.calls).toEqual(calls));
     await act(() => Promise.resolve());
-    if (alertTexts) expect(alert).toHaveBeenCalledWith(...alertTexts);
-    else expect(alert).not.toHaveBeenCalled();
+    if (alertTexts) expect(shareCard.alert).toHaveBeenCalledWith(...alertTexts);
+    else expect(shareCard.alert).not.toHaveBeenCalled();
     if (result === 'toast') {
-      expect(fake.savedImages).toEqual([FAKE_CAPTURE_URI]);
+      expect(shareCard.fake.savedImages).toEqual([FAKE_CAPTURE_URI]);
       expect(screen.getByText('已保存到相册')).toBeOnTheScreen();
     }
     if (result === 'sheet')
-      expect(fake.sharedImages).toEqual([{ uri: FAKE_CAPTURE_URI, dialogTitle: '分享专注报告' }]);
-    else expect(fake.sharedImages).toEqual([]);
+      expect(shareCard.fake.sharedImages).toEqual([{ uri: FAKE_CAPTURE_URI, dialogTitle: '分享专注报告' }]);
+    else expect(shareCard.fake.sharedImages).toEqual([]);
   });
 });

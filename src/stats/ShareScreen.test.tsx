@@ -7,9 +7,8 @@ import { ShareScreen } from './ShareScreen';
 import type { SmallTask } from '@/data/records';
 import { TaskContext, type TaskContextValue } from '@/data/TaskProvider';
 import { todayISO } from '@/data/days';
-import { getAppAlert } from '@/ui';
 import { seedSession } from '../../test/authSession';
-import { FAKE_CAPTURE_URI, installFakeShareCard, type FakeShareCard } from '../../test/fakeShareCard';
+import { FAKE_CAPTURE_URI, useFakeShareCard } from '../../test/fakeShareCard';
 import { useLoopbackServer } from '../../test/loopback';
 import { renderWithProviders } from '../../test/render';
 import { DEFAULT_SHARE_CONFIG_ANSWER, setShareConfigAnswer } from '../../test/server/routes/share';
@@ -56,20 +55,7 @@ async function openShare(value: Pick<TaskContextValue, 'smallTasks' | 'completed
 
 describe('the share screen', () => {
   const loopback = useLoopbackServer();
-  let fake: FakeShareCard;
-  let alert: jest.SpyInstance;
-  let warn: jest.SpyInstance;
-
-  beforeEach(() => {
-    fake = installFakeShareCard();
-    alert = jest.spyOn(getAppAlert(), 'alert').mockImplementation(() => undefined);
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    fake.uninstall();
-    alert.mockRestore();
-    warn.mockRestore();
-  });
+  const shareCard = useFakeShareCard();
 
   it('shows the all-time totals and today’s score, and shares them through the configuration’s template', async () => {
     await openShare();
@@ -85,8 +71,8 @@ describe('the share screen', () => {
     expect(screen.getByTestId('share-footer')).toHaveTextContent(`Olvane · ${LINK}`);
 
     await fireEvent.press(screen.getByTestId('share-text-button'));
-    await waitFor(() => expect(fake.sharedTexts).toHaveLength(1));
-    expect(fake.sharedTexts[0]).toEqual({
+    await waitFor(() => expect(shareCard.fake.sharedTexts).toHaveLength(1));
+    expect(shareCard.fake.sharedTexts[0]).toEqual({
       message: `Loopback title\n3/38/50\n${LINK}`,
       title: 'Loopback title',
     });
@@ -112,7 +98,7 @@ describe('the share screen', () => {
     );
     expect(screen.getByTestId('share-footer')).toHaveTextContent('Olvane · https://loopback.invalid');
     await fireEvent.press(screen.getByTestId('share-text-button'));
-    await waitFor(() => expect(fake.sharedTexts[0]?.message).toBe('https://loopback.invalid'));
+    await waitFor(() => expect(shareCard.fake.sharedTexts[0]?.message).toBe('https://loopback.invalid'));
   });
 
   it('draws a plain white box instead of a code when both links are empty', async () => {
@@ -151,25 +137,25 @@ describe('the share screen', () => {
     ],
     ['a failed capture: the save-failed alert', { capture: 'error' }, ['保存失败', '无法保存到相册'], []],
   ] as const)('save, %s', async (_name, script, alertTexts, sheets) => {
-    Object.assign(fake.script, script);
+    Object.assign(shareCard.fake.script, script);
     await openShare();
     await fireEvent.press(screen.getByTestId('share-save-button'));
-    if (alertTexts) await waitFor(() => expect(alert).toHaveBeenCalledWith(...alertTexts));
-    else await waitFor(() => expect(fake.sharedImages).toHaveLength(1));
-    expect(fake.sharedImages).toEqual(sheets);
+    if (alertTexts) await waitFor(() => expect(shareCard.alert).toHaveBeenCalledWith(...alertTexts));
+    else await waitFor(() => expect(shareCard.fake.sharedImages).toHaveLength(1));
+    expect(shareCard.fake.sharedImages).toEqual(sheets);
   });
 
   it('saves the card and says so', async () => {
     await openShare();
     await fireEvent.press(screen.getByTestId('share-save-button'));
     await waitFor(() => expect(screen.getByText('已保存到相册')).toBeOnTheScreen());
-    expect(fake.savedImages).toEqual([FAKE_CAPTURE_URI]);
+    expect(shareCard.fake.savedImages).toEqual([FAKE_CAPTURE_URI]);
   });
 
   it('says so when the text cannot be shared', async () => {
-    fake.script.shareText = 'error';
+    shareCard.fake.script.shareText = 'error';
     await openShare();
     await fireEvent.press(screen.getByTestId('share-text-button'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('分享失败', '无法分享内容'));
+    await waitFor(() => expect(shareCard.alert).toHaveBeenCalledWith('分享失败', '无法分享内容'));
   });
 });
