@@ -11,10 +11,14 @@ import {
   AddSmallTaskModal,
   BigPlanFormModal,
   createStyles,
+  displayProgress,
   EditMediumModal,
   EditSmallTaskModal,
+  editTaskFieldsOf,
   isNewbieGuideMedium,
+  optionalText,
   ProgressModal,
+  type EditTaskFields,
   type GoalStyles,
 } from '@/goals';
 import { getVantleTrans, messages, type MessageDescriptor } from '@/i18n';
@@ -42,14 +46,6 @@ const RING_SIZE = 38;
 const FORM_WINDOW_WIDTH = 1440;
 const TOAST_MS = 3000;
 
-const optional = (text: string): string | undefined => {
-  const trimmed = text.trim();
-  return trimmed === '' ? undefined : trimmed;
-};
-
-const clampProgress = (value: number | undefined): number =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
-
 interface GoalFields {
   title: string;
   description: string;
@@ -62,20 +58,12 @@ interface TaskAddTarget {
   goalId: string;
 }
 
-interface TaskEditFields {
-  title: string;
-  description: string;
-  dueDate: string;
-  startDate: string;
-  endDate: string;
-}
-
-const EMPTY_TASK_EDIT: TaskEditFields = {
-  title: '',
-  description: '',
-  dueDate: '',
-  startDate: '',
-  endDate: '',
+const EMPTY_TASK_EDIT: EditTaskFields = {
+  editSmallTitle: '',
+  editSmallDescription: '',
+  editSmallDueDate: '',
+  editSmallStartDate: '',
+  editSmallEndDate: '',
 };
 
 /** The goals style table at the desktop width, with the forms' box at the desktop form width. */
@@ -125,7 +113,7 @@ export function DesktopBigPlans() {
   const [taskAddRepeat, setTaskAddRepeat] = useState<RepeatKind>('once');
 
   const [editTask, setEditTask] = useState<SmallTask | null>(null);
-  const [taskEdit, setTaskEdit] = useState<TaskEditFields>(EMPTY_TASK_EDIT);
+  const [taskEdit, setTaskEdit] = useState<EditTaskFields>(EMPTY_TASK_EDIT);
 
   const [progressGoal, setProgressGoal] = useState<BigPlan | null>(null);
   const [progressChildId, setProgressChildId] = useState<string | null>(null);
@@ -219,23 +207,16 @@ export function DesktopBigPlans() {
     setTaskAddTarget({ mediumId: child.id, goalId: goal.id });
   };
   const openEditTask = (task: SmallTask) => {
-    const due = task.dueDate ?? todayISO();
-    setTaskEdit({
-      title: task.title,
-      description: task.description ?? '',
-      dueDate: due,
-      startDate: task.startDate ?? due,
-      endDate: task.repeatEndDate ?? due,
-    });
+    setTaskEdit(editTaskFieldsOf(task));
     setEditTask(task);
   };
   const closeEditTask = () => {
     setEditTask(null);
-    setTaskEdit((fields) => ({ ...fields, title: '', description: '' }));
+    setTaskEdit((fields) => ({ ...fields, editSmallTitle: '', editSmallDescription: '' }));
   };
 
   const openCompleteChild = (goal: BigPlan, child: MediumPlan) => {
-    setProgressValue(clampProgress(goal.progress));
+    setProgressValue(displayProgress(goal.progress));
     setProgressChildId(child.id);
     setProgressGoal(goal);
   };
@@ -248,8 +229,8 @@ export function DesktopBigPlans() {
   const saveGoal = () => {
     const title = goalFields.title.trim();
     if (title === '') return;
-    const description = optional(goalFields.description);
-    const goal = optional(goalFields.goal);
+    const description = optionalText(goalFields.description);
+    const goal = optionalText(goalFields.goal);
     const editId = goalEditId;
     void run(
       () =>
@@ -275,8 +256,8 @@ export function DesktopBigPlans() {
     const goalId = childAddGoalId;
     const title = childFields.title.trim();
     if (goalId === null || title === '') return;
-    const description = optional(childFields.description);
-    const goal = optional(childFields.goal);
+    const description = optionalText(childFields.description);
+    const goal = optionalText(childFields.goal);
     void run(
       () =>
         tasks.addMediumPlan({
@@ -299,8 +280,8 @@ export function DesktopBigPlans() {
       () =>
         tasks.updateMediumPlan(id, {
           title,
-          description: optional(childFields.description),
-          goal: optional(childFields.goal),
+          description: optionalText(childFields.description),
+          goal: optionalText(childFields.goal),
           endDate: childFields.endDate,
         }),
       () => setChildEditId(null),
@@ -311,7 +292,7 @@ export function DesktopBigPlans() {
     const target = taskAddTarget;
     const title = taskAddTitle.trim();
     if (target === null || title === '') return;
-    const description = optional(taskAddDescription);
+    const description = optionalText(taskAddDescription);
     const recurring = taskAddRepeat !== 'once';
     void run(
       () =>
@@ -326,13 +307,13 @@ export function DesktopBigPlans() {
 
   const saveTaskEdit = () => {
     const task = editTask;
-    const title = taskEdit.title.trim();
+    const title = taskEdit.editSmallTitle.trim();
     if (task === null || title === '') return;
-    const description = optional(taskEdit.description);
+    const description = optionalText(taskEdit.editSmallDescription);
     void run(() => {
       const current = tasks;
       if (!isRecurring(task)) {
-        return current.updateSmallTask(task.id, { title, dueDate: taskEdit.dueDate, description });
+        return current.updateSmallTask(task.id, { title, dueDate: taskEdit.editSmallDueDate, description });
       }
       // The form promises that a new title reaches every task of the series; the
       // dates stay as they are.
@@ -691,7 +672,7 @@ export function DesktopBigPlans() {
                       </Text>
                     </View>
                     <GoalProgressRing
-                      value={clampProgress(goal.progress)}
+                      value={displayProgress(goal.progress)}
                       size={RING_SIZE}
                       accent={colors.accent}
                       track={colors.border}
@@ -799,16 +780,18 @@ export function DesktopBigPlans() {
         styles={formStyles}
         colors={colors}
         task={editTask}
-        editSmallTitle={taskEdit.title}
-        setEditSmallTitle={(title) => setTaskEdit((f) => ({ ...f, title }))}
-        editSmallDescription={taskEdit.description}
-        setEditSmallDescription={(description) => setTaskEdit((f) => ({ ...f, description }))}
-        editSmallDueDate={taskEdit.dueDate}
-        setEditSmallDueDate={(dueDate) => setTaskEdit((f) => ({ ...f, dueDate }))}
-        editSmallStartDate={taskEdit.startDate}
-        setEditSmallStartDate={(startDate) => setTaskEdit((f) => ({ ...f, startDate }))}
-        editSmallEndDate={taskEdit.endDate}
-        setEditSmallEndDate={(endDate) => setTaskEdit((f) => ({ ...f, endDate }))}
+        editSmallTitle={taskEdit.editSmallTitle}
+        setEditSmallTitle={(editSmallTitle) => setTaskEdit((f) => ({ ...f, editSmallTitle }))}
+        editSmallDescription={taskEdit.editSmallDescription}
+        setEditSmallDescription={(editSmallDescription) =>
+          setTaskEdit((f) => ({ ...f, editSmallDescription }))
+        }
+        editSmallDueDate={taskEdit.editSmallDueDate}
+        setEditSmallDueDate={(editSmallDueDate) => setTaskEdit((f) => ({ ...f, editSmallDueDate }))}
+        editSmallStartDate={taskEdit.editSmallStartDate}
+        setEditSmallStartDate={(editSmallStartDate) => setTaskEdit((f) => ({ ...f, editSmallStartDate }))}
+        editSmallEndDate={taskEdit.editSmallEndDate}
+        setEditSmallEndDate={(editSmallEndDate) => setTaskEdit((f) => ({ ...f, editSmallEndDate }))}
         onClose={closeEditTask}
         onSubmit={saveTaskEdit}
       />

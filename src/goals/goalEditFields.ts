@@ -1,6 +1,6 @@
 import { buildImageMark, extractImageUrls, extractPlainText } from '@/data/diary/imageMarks';
-import { daysLaterISO, getDefaultBigPlanEnd } from '@/data/days';
-import type { BigPlan, MediumPlan, RepeatKind } from '@/data/records';
+import { daysLaterISO, getDefaultBigPlanEnd, todayISO } from '@/data/days';
+import type { BigPlan, MediumPlan, RepeatKind, SmallTask } from '@/data/records';
 import type { SmallTaskPlanOptions } from '@/data/recurrence';
 import type {
   BigPlanPatch,
@@ -109,6 +109,26 @@ export function smallTaskPlanOptions(
     ...(text !== undefined ? { description: text } : {}),
     repeat,
     ...(repeat !== 'once' ? { repeatEndDate: date } : {}),
+  };
+}
+
+export interface EditTaskFields {
+  editSmallTitle: string;
+  editSmallDescription: string;
+  editSmallDueDate: string;
+  editSmallStartDate: string;
+  editSmallEndDate: string;
+}
+
+/** The task form as it opens on a task: a missing due day is today, missing series days are the due day. */
+export function editTaskFieldsOf(task: SmallTask): EditTaskFields {
+  const due = task.dueDate ?? todayISO();
+  return {
+    editSmallTitle: task.title,
+    editSmallDescription: task.description ?? '',
+    editSmallDueDate: due,
+    editSmallStartDate: task.startDate ?? due,
+    editSmallEndDate: task.repeatEndDate ?? due,
   };
 }
 

@@ -16,6 +16,8 @@ export { AddSmallTaskModal, type AddSmallTaskModalProps } from './AddSmallTaskMo
 export { EditSmallTaskModal, type EditSmallTaskModalProps } from './EditSmallTaskModal';
 export { SaveTemplateModal, type SaveTemplateModalProps } from './SaveTemplateModal';
 export { ProgressModal, type ProgressModalProps } from './ProgressModal';
+export { displayProgress } from './BigPlanCard';
+export { editTaskFieldsOf, optionalText, type EditTaskFields } from './goalEditFields';
 // The AI edit hand-off: the slot the AI chat reads and the texts it sends and shows.
 export {
   setAiEditContext,

@@ -6,7 +6,7 @@ import { usePendingConfirmation } from '@/ui';
 
 import type { FoldMap } from './BigPlanCard';
 import { displayProgress } from './BigPlanCard';
-import { goalFormDescriptionOf } from './goalEditFields';
+import { editTaskFieldsOf, goalFormDescriptionOf, type EditTaskFields } from './goalEditFields';
 
 // What the goals tab keeps while it is mounted: the expanded card, the folds, and
 // the state behind each plan dialog (open while its target is set) with the openers
@@ -31,14 +31,6 @@ export interface AddTaskFields {
   smallTaskDescription: string;
   smallTaskDueDate: string;
   repeat: RepeatKind;
-}
-
-export interface EditTaskFields {
-  editSmallTitle: string;
-  editSmallDescription: string;
-  editSmallDueDate: string;
-  editSmallStartDate: string;
-  editSmallEndDate: string;
 }
 
 const emptyGoalForm = (): GoalFormFields => ({
@@ -134,14 +126,7 @@ export function useGoalsScreenState() {
   }, []);
 
   const openEditSmall = useCallback((task: SmallTask) => {
-    const due = task.dueDate ?? todayISO();
-    setEditTaskForm({
-      editSmallTitle: task.title,
-      editSmallDescription: task.description ?? '',
-      editSmallDueDate: due,
-      editSmallStartDate: task.startDate ?? due,
-      editSmallEndDate: task.repeatEndDate ?? due,
-    });
+    setEditTaskForm(editTaskFieldsOf(task));
     setEditSmallTask(task);
     setEditSmallId(task.id);
   }, []);
