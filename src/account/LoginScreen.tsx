@@ -19,6 +19,7 @@ import {
 } from './loginRules';
 import { createStyles } from './loginStyles';
 import { OtherMethodsPage } from './OtherMethodsPage';
+import { usePasswordPair } from './usePasswordPair';
 
 import { getAppConfig } from '@/core/appConfig';
 import { useFeatureFlags } from '@/core/featureFlags';
@@ -108,10 +109,8 @@ export function LoginScreen() {
   const [bindingSmsCooldown, setBindingSmsCooldown] = useState(0);
   const [bindingSmsSending, setBindingSmsSending] = useState(false);
   const [mandatory, setMandatory] = useState(false);
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
-  const [showNewPassword, setShowNewPassword] = useState(false);
-  const [showConfirmPassword, setShowConfirmPassword] = useState(false);
+  const { clear: clearPasswordFields, ...passwordPair } = usePasswordPair();
+  const { newPassword, setNewPassword, confirmPassword, setConfirmPassword } = passwordPair;
   const [setPasswordLoading, setSetPasswordLoading] = useState(false);
   const [phoneBindingVisible, setPhoneBindingVisible] = useState(false);
   const [setPasswordVisible, setSetPasswordVisible] = useState(false);
@@ -553,13 +552,6 @@ export function LoginScreen() {
     setPhoneBindingVisible(false);
   };
 
-  const clearPasswordFields = () => {
-    setNewPassword('');
-    setConfirmPassword('');
-    setShowNewPassword(false);
-    setShowConfirmPassword(false);
-  };
-
   /** The checks of a new password; gives the message of the first that fails. */
   const newPasswordProblem = (): string | null => {
     if (newPassword.trim() === '') return t(messages.login.setPasswordPrompt);
@@ -620,16 +612,6 @@ export function LoginScreen() {
   }, []);
 
   const dialogShared = { styles, colors, error };
-  const passwordPair = {
-    newPassword,
-    setNewPassword,
-    confirmPassword,
-    setConfirmPassword,
-    showNewPassword,
-    setShowNewPassword,
-    showConfirmPassword,
-    setShowConfirmPassword,
-  };
 
   return (
     <>

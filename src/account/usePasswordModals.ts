@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { usePasswordPair } from './usePasswordPair';
 import { changePasswordCheck, failureText, setPasswordCheck } from './userInfoRules';
 
 import { getAuthApi } from '@/data/auth/authApi';
@@ -12,10 +13,8 @@ export function usePasswordModals(refreshAuth: () => Promise<void>) {
   const t = getVantleTrans;
 
   const [passwordModalVisible, setPasswordModalVisible] = useState(false);
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
-  const [showNewPassword, setShowNewPassword] = useState(false);
-  const [showConfirmPassword, setShowConfirmPassword] = useState(false);
+  const { clear: resetSetFields, ...setPair } = usePasswordPair();
+  const { newPassword, confirmPassword } = setPair;
   const [passwordLoading, setPasswordLoading] = useState(false);
   const [passwordError, setPasswordError] = useState('');
 
@@ -28,13 +27,6 @@ export function usePasswordModals(refreshAuth: () => Promise<void>) {
   const [showChangeConfirmPassword, setShowChangeConfirmPassword] = useState(false);
   const [changePasswordLoading, setChangePasswordLoading] = useState(false);
   const [changePasswordError, setChangePasswordError] = useState('');
-
-  const resetSetFields = () => {
-    setNewPassword('');
-    setConfirmPassword('');
-    setShowNewPassword(false);
-    setShowConfirmPassword(false);
-  };
 
   const resetChangeFields = () => {
     setOldPassword('');
@@ -102,14 +94,7 @@ export function usePasswordModals(refreshAuth: () => Promise<void>) {
   return {
     passwordModalVisible,
     setPasswordModalVisible,
-    newPassword,
-    setNewPassword,
-    confirmPassword,
-    setConfirmPassword,
-    showNewPassword,
-    setShowNewPassword,
-    showConfirmPassword,
-    setShowConfirmPassword,
+    ...setPair,
     passwordLoading,
     passwordError,
     changePasswordModalVisible,
