@@ -6,6 +6,7 @@ import type { DailyCompletion } from '@/data/records';
 import { getVantleTrans, messages } from '@/i18n';
 import { scaleSize, theme, useAppearance } from '@/ui';
 
+import { ChartEmptyCard } from './ChartEmptyCard';
 import {
   trendChartWidth,
   trendSeries,
@@ -63,14 +64,12 @@ export function LineChartBlock({ data }: LineChartBlockProps) {
 
   if (data.length === 0) {
     return (
-      <View key="empty" style={[styles.empty, { backgroundColor: cardBackgroundColor }]} testID="trend-empty">
-        <Text style={[styles.emptyTitle, { color: colors.textSecondary }]}>
-          {getVantleTrans(messages.common.noCompletionRecord)}
-        </Text>
-        <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>
-          {getVantleTrans(messages.common.completionTrendHint)}
-        </Text>
-      </View>
+      <ChartEmptyCard
+        key="empty"
+        testID="trend-empty"
+        title={getVantleTrans(messages.common.noCompletionRecord)}
+        hint={getVantleTrans(messages.common.completionTrendHint)}
+      />
     );
   }
 
@@ -129,14 +128,6 @@ export function LineChartBlock({ data }: LineChartBlockProps) {
 }
 
 const styles = StyleSheet.create({
-  empty: {
-    borderRadius: theme.radius.card,
-    padding: theme.spacing.lg,
-    alignItems: 'center',
-    ...theme.shadow.card,
-  },
-  emptyTitle: { fontSize: theme.fontSize.body, fontWeight: '500' },
-  emptyHint: { fontSize: theme.fontSize.caption, marginTop: theme.spacing.xs },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

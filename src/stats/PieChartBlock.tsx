@@ -4,6 +4,7 @@ import { PieChart } from 'react-native-chart-kit';
 import { getVantleTrans, messages } from '@/i18n';
 import { scaleSize, theme, useAppearance } from '@/ui';
 
+import { ChartEmptyCard } from './ChartEmptyCard';
 import { pieSide, pieValues } from './chartValues';
 
 const SLICE_NAMES = {
@@ -20,19 +21,16 @@ export interface PieChartBlockProps {
 
 /** The share of all small tasks that are completed. */
 export function PieChartBlock({ completed, total }: PieChartBlockProps) {
-  const { colors, cardBackgroundColor } = useAppearance();
+  const { colors } = useAppearance();
   const window = useWindowDimensions();
 
   if (total <= 0) {
     return (
-      <View style={[styles.empty, { backgroundColor: cardBackgroundColor }]} testID="pie-empty">
-        <Text style={[styles.emptyTitle, { color: colors.textSecondary }]}>
-          {getVantleTrans(messages.common.noTask)}
-        </Text>
-        <Text style={[styles.emptyHint, { color: colors.textSecondary }]}>
-          {getVantleTrans(messages.common.addTaskHint)}
-        </Text>
-      </View>
+      <ChartEmptyCard
+        testID="pie-empty"
+        title={getVantleTrans(messages.common.noTask)}
+        hint={getVantleTrans(messages.common.addTaskHint)}
+      />
     );
   }
 
@@ -81,14 +79,6 @@ export function PieChartBlock({ completed, total }: PieChartBlockProps) {
 }
 
 const styles = StyleSheet.create({
-  empty: {
-    borderRadius: theme.radius.card,
-    padding: theme.spacing.lg,
-    alignItems: 'center',
-    ...theme.shadow.card,
-  },
-  emptyTitle: { fontSize: theme.fontSize.body, fontWeight: '500' },
-  emptyHint: { fontSize: theme.fontSize.caption, marginTop: theme.spacing.xs },
   title: { fontSize: theme.fontSize.title, fontWeight: '600', marginBottom: theme.spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, marginStart: theme.spacing.md },
