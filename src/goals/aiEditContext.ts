@@ -1,26 +1,18 @@
-import type { StoredRepeat } from '@/data/records';
+import type { BigPlan, MediumPlan, StoredRepeat } from '@/data/records';
 
 // What the goals tab hands the AI chat when a goal or a medium plan is to be
 // rewritten: copies of the plan and its surroundings taken at the moment of the
 // hand-off, so later edits of the plans leave it as it was.
 
-export interface AiEditGoalSnapshot {
-  id: string;
-  title: string;
-  description?: string;
-  goal?: string;
-  startDate: string;
-  endDate: string;
-}
+export type AiEditGoalSnapshot = Pick<
+  BigPlan,
+  'id' | 'title' | 'description' | 'goal' | 'startDate' | 'endDate'
+>;
 
-export interface AiEditMediumOfGoal {
-  id: string;
-  title: string;
-  description?: string;
-  goal?: string;
-  endDate: string;
-  bigPlanId: string;
-}
+export type AiEditMediumOfGoal = Pick<
+  MediumPlan,
+  'id' | 'title' | 'description' | 'goal' | 'endDate' | 'bigPlanId'
+>;
 
 export interface AiEditTaskSnapshot {
   id: string;
@@ -31,23 +23,12 @@ export interface AiEditTaskSnapshot {
   repeat?: StoredRepeat;
 }
 
-export interface AiEditMediumSnapshot {
-  id: string;
-  title: string;
-  description?: string;
-  goal?: string;
-  startDate: string;
-  endDate: string;
-  bigPlanId: string;
-}
+export type AiEditMediumSnapshot = Pick<
+  MediumPlan,
+  'id' | 'title' | 'description' | 'goal' | 'startDate' | 'endDate' | 'bigPlanId'
+>;
 
-export interface AiEditSiblingMedium {
-  id: string;
-  title: string;
-  startDate: string;
-  endDate: string;
-  bigPlanId: string;
-}
+export type AiEditSiblingMedium = Pick<MediumPlan, 'id' | 'title' | 'startDate' | 'endDate' | 'bigPlanId'>;
 
 export interface AiEditGoalContext {
   mode: 'goal';
