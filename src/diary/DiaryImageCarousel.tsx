@@ -2,9 +2,8 @@ import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { loadableImageAddress } from './markdownLinks';
-import { IMAGE_PAGE_VIEWABILITY, imagePageKey, useImagePages } from './useImagePages';
 
-import { scaleSize, theme, useAppearance } from '@/ui';
+import { IMAGE_PAGE_VIEWABILITY, imagePageKey, scaleSize, theme, useAppearance, useImagePages } from '@/ui';
 
 export interface DiaryImageCarouselProps {
   /** Ready-to-load addresses, at least one. */

@@ -2,10 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { loadableImageAddress } from './markdownLinks';
-import { IMAGE_PAGE_VIEWABILITY, imagePageKey, useImagePages } from './useImagePages';
 
 import { getVantleTrans, messages } from '@/i18n';
-import { theme } from '@/ui';
+import { IMAGE_PAGE_VIEWABILITY, imagePageKey, theme, useImagePages } from '@/ui';
 
 export interface ImagePreviewModalProps {
   visible: boolean;

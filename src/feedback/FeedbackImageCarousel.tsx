@@ -10,32 +10,21 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type ViewToken,
 } from 'react-native';
 
 import { getFullImageUrl } from './feedbackUtils';
 
 import { getVantleTrans, messages } from '@/i18n';
 import { NESTED_MODAL_ANIMATION } from '@/platform/nestedModalMotion';
-import { scaleSize, theme, useAppearance } from '@/ui';
+import { IMAGE_PAGE_VIEWABILITY, imagePageKey, scaleSize, theme, useAppearance, useImagePages } from '@/ui';
 
 // An entry's images as a paged strip with dots and a counter, and a full-screen
 // viewer that opens on the tapped image. Each strip page is as wide as the strip
 // itself, so the pages line up with its paging.
 
-const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
-
 interface Page {
   key: string;
   uri: string | undefined;
-}
-
-/** The index of the first page at least half on screen, if any. */
-function firstShown(viewable: readonly ViewToken[]): number | null {
-  const indexes = viewable
-    .filter((token) => token.isViewable && token.index !== null)
-    .map((token) => token.index as number);
-  return indexes.length > 0 ? Math.min(...indexes) : null;
 }
 
 export interface FeedbackImageCarouselProps {
@@ -48,21 +37,16 @@ export function FeedbackImageCarousel({ imageUrls, onViewerOpenChange }: Feedbac
   const { colors } = useAppearance();
   const window = useWindowDimensions();
   const [stripWidth, setStripWidth] = useState(0);
-  const [index, setIndex] = useState(0);
   const [viewerOpen, setViewerOpen] = useState(false);
-  const [viewerIndex, setViewerIndex] = useState(0);
-  const pages: Page[] = imageUrls.map((path, i) => ({ key: `${i}:${path}`, uri: getFullImageUrl(path) }));
+  const strip = useImagePages(stripWidth);
+  const viewer = useImagePages(window.width);
+  const index = strip.index;
+  const viewerIndex = viewer.index;
+  const pages: Page[] = imageUrls.map((path, i) => ({
+    key: imagePageKey(path, i),
+    uri: getFullImageUrl(path),
+  }));
   const many = pages.length > 1;
-
-  // FlatList wants the same callbacks for its whole life.
-  const onStripViewable = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    const shown = firstShown(viewableItems);
-    if (shown !== null) setIndex(shown);
-  }, []);
-  const onViewerViewable = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    const shown = firstShown(viewableItems);
-    if (shown !== null) setViewerIndex(shown);
-  }, []);
 
   const onStripLayout = useCallback((event: LayoutChangeEvent) => {
     setStripWidth(Math.round(event.nativeEvent.layout.width));
@@ -74,7 +58,7 @@ export function FeedbackImageCarousel({ imageUrls, onViewerOpenChange }: Feedbac
   }, [viewerOpen, onViewerOpenChange]);
 
   const open = (at: number) => {
-    setViewerIndex(at);
+    viewer.setIndex(at);
     setViewerOpen(true);
   };
 
@@ -88,9 +72,9 @@ export function FeedbackImageCarousel({ imageUrls, onViewerOpenChange }: Feedbac
             pagingEnabled
             showsHorizontalScrollIndicator={false}
             keyExtractor={(page) => page.key}
-            onViewableItemsChanged={onStripViewable}
-            viewabilityConfig={VIEWABILITY}
-            getItemLayout={(_, i) => ({ length: stripWidth, offset: stripWidth * i, index: i })}
+            onViewableItemsChanged={strip.onViewableItemsChanged}
+            viewabilityConfig={IMAGE_PAGE_VIEWABILITY}
+            getItemLayout={strip.getItemLayout}
             renderItem={({ item, index: at }) => (
               <Pressable
                 role="button"
@@ -155,9 +139,9 @@ export function FeedbackImageCarousel({ imageUrls, onViewerOpenChange }: Feedbac
             showsHorizontalScrollIndicator={false}
             keyExtractor={(page) => page.key}
             initialScrollIndex={viewerIndex}
-            getItemLayout={(_, i) => ({ length: window.width, offset: window.width * i, index: i })}
-            onViewableItemsChanged={onViewerViewable}
-            viewabilityConfig={VIEWABILITY}
+            getItemLayout={viewer.getItemLayout}
+            onViewableItemsChanged={viewer.onViewableItemsChanged}
+            viewabilityConfig={IMAGE_PAGE_VIEWABILITY}
             renderItem={({ item }) => (
               <View style={[styles.viewerPage, { width: window.width, height: window.height }]}>
                 {item.uri ? (

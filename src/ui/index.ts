@@ -66,3 +66,4 @@ export { useStableHandler } from './hooks/useStableHandler';
 export { useLatestRef } from './hooks/useLatestRef';
 export { useItemCallGuard, createItemCallGuard, type ItemCallGuard } from './hooks/useItemCallGuard';
 export { usePendingConfirmation, type PendingConfirmation } from './hooks/usePendingConfirmation';
+export { IMAGE_PAGE_VIEWABILITY, imagePageKey, useImagePages } from './hooks/useImagePages';

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import type { ViewToken } from 'react-native';
 
-// Paging through a diary's images, one page a full width wide: the inline carousel
-// and the full-screen preview count the page in view by one rule.
+// Paging through a row of images, one page a full width wide: every inline strip and
+// full-screen viewer counts the page in view by one rule.
 
 /** A page counts as in view once half of it shows. */
 export const IMAGE_PAGE_VIEWABILITY = { itemVisiblePercentThreshold: 50 };
@@ -22,7 +22,7 @@ export function imagePageKey(url: string, at: number): string {
   return `${at}:${url}`;
 }
 
-/** The page in view and the list callbacks that keep it, for pages `width` wide. */
+/** The page in view and the list callbacks that keep it, for pages `width` wide (`setIndex` moves it, e.g. when a viewer opens on a tapped page). */
 export function useImagePages(width: number, start = 0) {
   const [index, setIndex] = useState(start);
 
@@ -33,7 +33,7 @@ export function useImagePages(width: number, start = 0) {
   }, []);
 
   const getItemLayout = useCallback(
-    (_data: ArrayLike<string> | null | undefined, at: number) => ({
+    (_data: ArrayLike<unknown> | null | undefined, at: number) => ({
       length: width,
       offset: width * at,
       index: at,
@@ -41,5 +41,5 @@ export function useImagePages(width: number, start = 0) {
     [width],
   );
 
-  return { index, onViewableItemsChanged, getItemLayout };
+  return { index, setIndex, onViewableItemsChanged, getItemLayout };
 }
