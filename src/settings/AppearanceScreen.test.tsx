@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
+import { createAppearanceProbe } from '../../test/appearanceProbe';
 import { seedSession } from '../../test/authSession';
 import {
   createFakeAppearanceImageStore,
@@ -23,7 +23,7 @@ import { setFormFile } from '@/platform/formFile';
 import { setImageCropper } from '@/platform/imageManipulator';
 import { setImagePicker, type ImagePickerAdapter } from '@/platform/imagePicker';
 import { setKeyValueStore } from '@/platform/keyValueStore';
-import { useAppearance, type AppearanceContextValue, type ImageConfig } from '@/ui';
+import type { ImageConfig } from '@/ui';
 
 // The appearance screen over the loopback server: a stand-in photo picker and
 // cropper, a phone-like appearance folder whose files the upload can read.
@@ -40,7 +40,6 @@ describe('AppearanceScreen', () => {
   const loopback = useLoopbackServer();
   let store: FakeAppearanceImageStore;
   let files: MemoryFiles;
-  let appearance: AppearanceContextValue | null = null;
   let granted: boolean;
   let clock: number;
 
@@ -49,13 +48,8 @@ describe('AppearanceScreen', () => {
     pickImages: () => Promise.resolve([{ uri: 'file:///picked/photo.jpg', width: 3000, height: 2000 }]),
   };
 
-  function Probe() {
-    const value = useAppearance();
-    useEffect(() => {
-      appearance = value;
-    });
-    return null;
-  }
+  const probe = createAppearanceProbe();
+  const { Probe } = probe;
 
   beforeEach(() => {
     granted = true;
@@ -105,7 +99,7 @@ describe('AppearanceScreen', () => {
     return session;
   }
 
-  const current = () => appearance!;
+  const current = () => probe.peek()!;
   const section = (target: 'background' | 'card') =>
     within(screen.getByTestId(`appearance-${target}-section`));
   const stored = (config: Partial<ImageConfig> & { fileName: string; originalFileName?: string }) =>

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { createAppearanceProbe } from '../../test/appearanceProbe';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { renderWithProviders } from '../../test/render';
 
@@ -9,7 +9,6 @@ import { localeNativeName, MoreSettingsScreen } from './MoreSettingsScreen';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { setKeyValueStore } from '@/platform/keyValueStore';
-import { useAppearance, type AppearanceContextValue } from '@/ui';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -31,15 +30,8 @@ function setWindow(width: number, height: number) {
 
 describe('MoreSettingsScreen', () => {
   let kv: MemoryStore;
-  let appearance: AppearanceContextValue | null = null;
-
-  function Probe() {
-    const value = useAppearance();
-    useEffect(() => {
-      appearance = value;
-    });
-    return null;
-  }
+  const probe = createAppearanceProbe();
+  const { Probe } = probe;
 
   beforeEach(() => {
     setWindow(390, 844);
@@ -79,7 +71,7 @@ describe('MoreSettingsScreen', () => {
 
     await fireEvent.press(screen.getByText('Bar 模式'));
     await waitFor(() => expect(screen.queryByText('胶囊位置（竖屏）')).toBeNull());
-    expect(appearance!.tabBarCapsulePositionPortrait).toBe('left');
+    expect(probe.peek()!.tabBarCapsulePositionPortrait).toBe('left');
     await fireEvent.press(screen.getByText('胶囊模式'));
     await waitFor(() => expect(selected('more-settings-portrait-left')).toBe(true));
   });

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { useAppearance, type AppearanceContextValue } from './AppearanceProvider';
 import { Card } from './Card';
 import { theme } from './theme';
 import { ThemedCardSurface } from './ThemedCardSurface';
@@ -10,18 +8,13 @@ import { ThemedCardSurface } from './ThemedCardSurface';
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { setAppearanceImageStore } from '@/platform/appearanceImageStore';
 import { setKeyValueStore } from '@/platform/keyValueStore';
+import { createAppearanceProbe } from '../../test/appearanceProbe';
 import { createFakeAppearanceImageStore } from '../../test/fakeAppearanceImageStore';
 import { createMemoryStore } from '../../test/memoryStore';
 import { renderWithProviders } from '../../test/render';
 
-let appearance: AppearanceContextValue | null = null;
-function Probe() {
-  const value = useAppearance();
-  useEffect(() => {
-    appearance = value;
-  });
-  return null;
-}
+const probe = createAppearanceProbe();
+const { Probe } = probe;
 
 async function renderWithCardImage(ui: React.ReactElement) {
   setKeyValueStore(
@@ -37,11 +30,11 @@ async function renderWithCardImage(ui: React.ReactElement) {
       <Probe />
     </>,
   );
-  await waitFor(() => expect(appearance?.cardImage).not.toBeNull());
+  await waitFor(() => expect(probe.peek()?.cardImage).not.toBeNull());
 }
 
 afterEach(() => {
-  appearance = null;
+  probe.reset();
   setKeyValueStore(null);
   setAppearanceImageStore(null);
 });
@@ -85,7 +78,7 @@ describe('ThemedCardSurface', () => {
       </>,
     );
     expect(screen.getAllByTestId('card-image-layer')).toHaveLength(2);
-    await act(() => appearance!.setCardImage(null));
+    await act(() => probe.peek()!.setCardImage(null));
     expect(screen.queryAllByTestId('card-image-layer')).toHaveLength(0);
   });
 
