@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { ProgressRing } from '@/ui';
 
 // A goal's hand-set progress as a ring: the arc starts at the top and runs
 // clockwise, with the rounded value in the centre.
@@ -21,27 +22,18 @@ export function ringFraction(value: number): number {
 }
 
 export function GoalProgressRing({ value, size, accent, track, textColor }: GoalProgressRingProps) {
-  const radius = (size - STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
   const fraction = ringFraction(value);
-  const centre = size / 2;
   return (
     <View style={{ width: size, height: size }} testID="goal-progress-ring">
-      <Svg width={size} height={size} style={{ transform: [{ rotate: '-90deg' }] }}>
-        <Circle cx={centre} cy={centre} r={radius} stroke={track} strokeWidth={STROKE} fill="none" />
-        <Circle
-          testID="goal-progress-arc"
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={accent}
-          strokeWidth={STROKE}
-          fill="none"
-          strokeLinecap="round"
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - fraction)}
-        />
-      </Svg>
+      <ProgressRing
+        size={size}
+        strokeWidth={STROKE}
+        fraction={fraction}
+        trackColor={track}
+        color={accent}
+        arcTestID="goal-progress-arc"
+        showEmptyArc
+      />
       <View style={styles.centre} pointerEvents="none">
         <Text style={[styles.value, { color: textColor }]} testID="goal-progress-value">
           {`${Math.round(fraction * 100)}%`}

@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Animated, Pressable, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { getVantleTrans, messages } from '@/i18n';
-import type { ThemeColors } from '@/ui';
+import { ProgressRing, type ThemeColors } from '@/ui';
 
 import { formatTime, type PomodoroPhase } from './pomodoroDisplay';
 import type { PendingBreakType } from './pomodoroEngine';
@@ -69,9 +68,7 @@ export function TimerCircle({
   colors,
   styles,
 }: TimerCircleProps) {
-  const { radius, circumference, centreWidth } = getRingGeometry(size);
-  const centre = size / 2;
-  const filled = Math.min(1, Math.max(0, progress));
+  const { centreWidth } = getRingGeometry(size);
   const t = messages.pomodoro;
   const showsTime = running || phase === 'idle' || isCompleting;
 
@@ -123,30 +120,14 @@ export function TimerCircle({
       role="button"
     >
       <Animated.View style={[styles.circleBox, { width: size, height: size, transform: [{ scale }] }]}>
-        <Svg width={size} height={size} style={{ transform: [{ rotate: '-90deg' }] }}>
-          <Circle
-            cx={centre}
-            cy={centre}
-            r={radius}
-            stroke={colors.border}
-            strokeWidth={RING_STROKE}
-            fill="none"
-          />
-          {filled > 0 ? (
-            <Circle
-              testID="pomodoro-progress-arc"
-              cx={centre}
-              cy={centre}
-              r={radius}
-              stroke={phaseColor}
-              strokeWidth={RING_STROKE}
-              strokeLinecap="round"
-              strokeDasharray={`${circumference} ${circumference}`}
-              strokeDashoffset={circumference * (1 - filled)}
-              fill="none"
-            />
-          ) : null}
-        </Svg>
+        <ProgressRing
+          size={size}
+          strokeWidth={RING_STROKE}
+          fraction={progress}
+          trackColor={colors.border}
+          color={phaseColor}
+          arcTestID="pomodoro-progress-arc"
+        />
         <View style={[styles.centre, { width: centreWidth }]} testID="pomodoro-centre">
           {content}
         </View>
