@@ -1,9 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { untilByTurns } from '../../test/ioTurns';
 import { useLoopbackServer } from '../../test/loopback';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
-import { TestProviders } from '../../test/render';
+import { renderHookWithProviders, TestProviders } from '../../test/render';
 import { authFixture } from '../../test/server/routes/auth';
 
 import { useAuth } from './auth/AuthProvider';
@@ -23,21 +24,8 @@ import { setKeyValueStore } from '@/platform/keyValueStore';
 
 const USER = 'u1';
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <TestProviders tasks alertHost={false}>
-      {children}
-    </TestProviders>
-  );
-}
-
-/** Lets real I/O (the loopback server) run until the condition holds; fake timers do not move. */
-async function until(condition: () => boolean, rounds = 20000): Promise<void> {
-  for (let round = 0; round < rounds; round += 1) {
-    if (condition()) return;
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-  throw new Error('condition not met');
+async function until(condition: () => boolean): Promise<void> {
+  if (!(await untilByTurns(condition))) throw new Error('condition not met');
 }
 
 describe('TaskProvider', () => {
@@ -54,7 +42,10 @@ describe('TaskProvider', () => {
   }
 
   async function mount() {
-    const hook = await renderHook(() => ({ tasks: useTasks(), auth: useAuth() }), { wrapper: Providers });
+    const hook = await renderHookWithProviders(() => ({ tasks: useTasks(), auth: useAuth() }), {
+      tasks: true,
+      alertHost: false,
+    });
     return hook;
   }
 

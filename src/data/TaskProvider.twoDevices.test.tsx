@@ -1,8 +1,8 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act } from '@testing-library/react-native';
 
+import { untilByTurns as until } from '../../test/ioTurns';
 import { useLoopbackServer } from '../../test/loopback';
-import { TestProviders } from '../../test/render';
+import { renderHookWithProviders } from '../../test/render';
 import { syncRecordsOf } from '../../test/server/routes/sync';
 
 import { useAuth } from './auth/AuthProvider';
@@ -33,23 +33,6 @@ const LIST_NAMES: readonly (keyof PlanLists)[] = [
   'completedBig',
 ];
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <TestProviders tasks alertHost={false}>
-      {children}
-    </TestProviders>
-  );
-}
-
-/** Lets real I/O (the loopback server) run until the condition holds; fake timers do not move. */
-async function until(condition: () => boolean, rounds = 20000): Promise<boolean> {
-  for (let round = 0; round < rounds; round += 1) {
-    if (condition()) return true;
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-  return condition();
-}
-
 /** Every record by id, with the list holding it. */
 function byId(lists: PlanLists): Map<string, { list: keyof PlanLists; record: unknown }> {
   const out = new Map<string, { list: keyof PlanLists; record: unknown }>();
@@ -79,8 +62,9 @@ describe('two providers of one user', () => {
 
   async function mountOn(store: TestDevice): Promise<Device> {
     store.use();
-    const { result } = await renderHook(() => ({ tasks: useTasks(), auth: useAuth() }), {
-      wrapper: Providers,
+    const { result } = await renderHookWithProviders(() => ({ tasks: useTasks(), auth: useAuth() }), {
+      tasks: true,
+      alertHost: false,
     });
     const ready = await act(() =>
       until(() => result.current.tasks.initialized && result.current.auth.user !== null),

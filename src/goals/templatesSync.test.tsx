@@ -1,5 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act } from '@testing-library/react-native';
 
 import { useAuth } from '@/data/auth/AuthProvider';
 import { clearRefreshUserCache } from '@/data/auth/authApi';
@@ -10,8 +9,9 @@ import { useTasks, type TaskContextValue } from '@/data/TaskProvider';
 import { setHomeWidgetModule } from '@/platform/homeWidget';
 import { setKeyValueStore } from '@/platform/keyValueStore';
 
+import { untilByTurns as until } from '../../test/ioTurns';
 import { useLoopbackServer } from '../../test/loopback';
-import { TestProviders } from '../../test/render';
+import { renderHookWithProviders } from '../../test/render';
 import { syncRecordsOf } from '../../test/server/routes/sync';
 import {
   bigPlan,
@@ -29,23 +29,6 @@ import { usePlanTemplates } from './usePlanTemplates';
 // would fall before that device's cursor and never reach it).
 
 const USER = 'u-templates';
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <TestProviders tasks alertHost={false}>
-      {children}
-    </TestProviders>
-  );
-}
-
-/** Lets real I/O (the loopback server) run until the condition holds; fake timers do not move. */
-async function until(condition: () => boolean, rounds = 20000): Promise<boolean> {
-  for (let round = 0; round < rounds; round += 1) {
-    if (condition()) return true;
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-  return condition();
-}
 
 interface Device {
   store: TestDevice;
@@ -73,7 +56,7 @@ describe('a saved template over the loopback server', () => {
 
   async function mountOn(store: TestDevice): Promise<Device> {
     store.use();
-    const { result } = await renderHook(
+    const { result } = await renderHookWithProviders(
       () => {
         const tasks = useTasks();
         return {
@@ -82,7 +65,7 @@ describe('a saved template over the loopback server', () => {
           templates: usePlanTemplates({ ...tasks, setExpandedId: () => undefined }),
         };
       },
-      { wrapper: Providers },
+      { tasks: true, alertHost: false },
     );
     const ready = await act(() =>
       until(() => result.current.tasks.initialized && result.current.auth.user !== null),

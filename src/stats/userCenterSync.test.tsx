@@ -1,9 +1,8 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act } from '@testing-library/react-native';
 
 import { useLoopbackServer } from '../../test/loopback';
 import { until } from '../../test/realTime';
-import { TestProviders } from '../../test/render';
+import { renderHookWithProviders } from '../../test/render';
 import { seedSyncRecords } from '../../test/server/routes/sync';
 import { bigPlan, createTestDevice, mediumPlan, signInAs, smallTask } from '../../test/syncTestKit';
 
@@ -22,14 +21,6 @@ import { getKeyValueStore, setKeyValueStore } from '@/platform/keyValueStore';
 
 const USER = 'u1';
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <TestProviders tasks alertHost={false}>
-      {children}
-    </TestProviders>
-  );
-}
-
 describe('the user centre against the loopback server', () => {
   const loopback = useLoopbackServer();
   const server = () => loopback.server;
@@ -47,8 +38,9 @@ describe('the user centre against the loopback server', () => {
 
   async function mount(signedIn: boolean) {
     if (signedIn) await signInAs(server(), USER);
-    const { result } = await renderHook(() => ({ tasks: useTasks(), auth: useAuth() }), {
-      wrapper: Providers,
+    const { result } = await renderHookWithProviders(() => ({ tasks: useTasks(), auth: useAuth() }), {
+      tasks: true,
+      alertHost: false,
     });
     await until(() => {
       expect(result.current.tasks.initialized).toBe(true);
