@@ -5,7 +5,7 @@ import { formatDate } from './clarification';
 import type { ChatStyles } from './createStyles';
 import type { NormalizedPlan } from './planReply';
 import { PlanTaskRow } from './PlanTaskRow';
-import { ExpandToggle, PreviewAction } from './PreviewParts';
+import { ExpandToggle, PreviewAction, PreviewMeta } from './PreviewParts';
 
 import { todayISO } from '@/data/days';
 import { getVantleTrans, messages } from '@/i18n';
@@ -52,16 +52,7 @@ export function GoalPreviewCard({
           styles={styles}
         />
       </View>
-      {big.goal ? (
-        <Text style={styles.previewMeta} numberOfLines={1}>
-          {big.goal}
-        </Text>
-      ) : null}
-      {big.description ? (
-        <Text style={styles.previewMeta} numberOfLines={2}>
-          {big.description}
-        </Text>
-      ) : null}
+      <PreviewMeta goal={big.goal} description={big.description} styles={styles} />
       {expanded ? (
         <>
           <View style={styles.separator} />

@@ -5,7 +5,7 @@ import { formatDate } from './clarification';
 import type { ChatStyles } from './createStyles';
 import type { NormalizedMediumEdit } from './planReply';
 import { PlanTaskRow } from './PlanTaskRow';
-import { ExpandToggle, PreviewAction } from './PreviewParts';
+import { ExpandToggle, PreviewAction, PreviewMeta } from './PreviewParts';
 
 import { getVantleTrans, messages } from '@/i18n';
 import { ThemedCardSurface, type ThemeColors } from '@/ui';
@@ -38,16 +38,7 @@ export function MediumPreviewCard({ medium, onSave, colors, styles }: MediumPrev
           styles={styles}
         />
       </View>
-      {medium.goal ? (
-        <Text style={styles.previewMeta} numberOfLines={1}>
-          {medium.goal}
-        </Text>
-      ) : null}
-      {medium.description ? (
-        <Text style={styles.previewMeta} numberOfLines={2}>
-          {medium.description}
-        </Text>
-      ) : null}
+      <PreviewMeta goal={medium.goal} description={medium.description} styles={styles} />
       {expanded ? (
         <>
           <View style={styles.separator} />

@@ -6,7 +6,8 @@ import type { ChatStyles } from './createStyles';
 import { getVantleTrans, messages } from '@/i18n';
 import type { ThemeColors } from '@/ui';
 
-// The pieces both plan previews share: the expand toggle and the save button.
+// The pieces both plan previews share: the expand toggle, the goal and description
+// lines under the dates, and the save button.
 
 export function ExpandToggle({
   expanded,
@@ -26,6 +27,32 @@ export function ExpandToggle({
       </Text>
       <Ionicons name={expanded ? 'chevron-up' : 'chevron-down'} size={14} color={colors.accent} />
     </Pressable>
+  );
+}
+
+/** The plan's goal (one line) and description (two lines), each only when given. */
+export function PreviewMeta({
+  goal,
+  description,
+  styles,
+}: {
+  goal: string;
+  description: string;
+  styles: ChatStyles;
+}) {
+  return (
+    <>
+      {goal ? (
+        <Text style={styles.previewMeta} numberOfLines={1}>
+          {goal}
+        </Text>
+      ) : null}
+      {description ? (
+        <Text style={styles.previewMeta} numberOfLines={2}>
+          {description}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
