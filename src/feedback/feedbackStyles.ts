@@ -8,6 +8,16 @@ import { theme, useAppearance, type ThemeColors } from '@/ui';
 
 export function createFeedbackStyles(cardBackgroundColor: string, colors: Readonly<ThemeColors>) {
   const { spacing, radius, fontSize } = theme;
+  // The one-line field of the form and the reply field of the detail sheet look alike.
+  const field = {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.input,
+    paddingHorizontal: spacing.sm2,
+    paddingVertical: spacing.sm,
+    fontSize: fontSize.body,
+    color: colors.text,
+  };
   return StyleSheet.create({
     screen: { flex: 1 },
     centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -59,15 +69,7 @@ export function createFeedbackStyles(cardBackgroundColor: string, colors: Readon
     counterRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
     counterText: { fontSize: fontSize.caption, color: colors.textSecondary },
     remainingText: { fontSize: fontSize.caption, color: colors.warning },
-    input: {
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.input,
-      paddingHorizontal: spacing.sm2,
-      paddingVertical: spacing.sm,
-      fontSize: fontSize.body,
-      color: colors.text,
-    },
+    input: field,
     imageRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     imagePreviewBox: { width: 80, height: 80 },
     imagePreview: { width: 80, height: 80, borderRadius: radius.card },
@@ -166,18 +168,7 @@ export function createFeedbackStyles(cardBackgroundColor: string, colors: Readon
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.border,
     },
-    replyField: {
-      flex: 1,
-      maxHeight: 100,
-      minHeight: 44,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.input,
-      paddingHorizontal: spacing.sm2,
-      paddingVertical: spacing.sm,
-      fontSize: fontSize.body,
-      color: colors.text,
-    },
+    replyField: { ...field, flex: 1, maxHeight: 100, minHeight: 44 },
     sendButton: {
       width: 44,
       height: 44,
