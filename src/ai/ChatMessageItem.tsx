@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { ChatMessage } from './AiGeneratingProvider';
@@ -33,6 +34,29 @@ function Avatar({ colors, styles, error }: { colors: ThemeColors; styles: ChatSt
         size={14}
         color={error ? colors.danger : colors.accent}
       />
+    </View>
+  );
+}
+
+/** A plan preview in the assistant's wide bubble, with the generated-content note under it. */
+function PlanBubble({
+  colors,
+  styles,
+  disclaimer,
+  children,
+}: {
+  colors: ThemeColors;
+  styles: ChatStyles;
+  disclaimer: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.aiRow}>
+      <Avatar colors={colors} styles={styles} />
+      <ThemedCardSurface style={[styles.aiBubble, styles.planBubble]}>
+        {children}
+        {disclaimer}
+      </ThemedCardSurface>
     </View>
   );
 }
@@ -83,38 +107,30 @@ export function ChatMessageItem({
     case 'ai_plan': {
       const goalEdit = editContext?.mode === 'goal';
       return (
-        <View style={styles.aiRow}>
-          <Avatar colors={colors} styles={styles} />
-          <ThemedCardSurface style={[styles.aiBubble, styles.planBubble]}>
-            <GoalPreviewCard
-              plan={msg.plan}
-              onCreate={onCreate}
-              colors={colors}
-              cardBackgroundColor={cardBackgroundColor}
-              styles={styles}
-              actionText={getVantleTrans(goalEdit ? CHAT.saveChangesToGoal : CHAT.createToGoal)}
-              editModeLabel={goalEdit ? getVantleTrans(CHAT.saveReplaceAllChildrenTip) : null}
-            />
-            {disclaimer}
-          </ThemedCardSurface>
-        </View>
+        <PlanBubble colors={colors} styles={styles} disclaimer={disclaimer}>
+          <GoalPreviewCard
+            plan={msg.plan}
+            onCreate={onCreate}
+            colors={colors}
+            cardBackgroundColor={cardBackgroundColor}
+            styles={styles}
+            actionText={getVantleTrans(goalEdit ? CHAT.saveChangesToGoal : CHAT.createToGoal)}
+            editModeLabel={goalEdit ? getVantleTrans(CHAT.saveReplaceAllChildrenTip) : null}
+          />
+        </PlanBubble>
       );
     }
     case 'ai_plan_medium':
       return (
-        <View style={styles.aiRow}>
-          <Avatar colors={colors} styles={styles} />
-          <ThemedCardSurface style={[styles.aiBubble, styles.planBubble]}>
-            <MediumPreviewCard
-              medium={msg.medium}
-              onSave={onSaveMedium}
-              colors={colors}
-              cardBackgroundColor={cardBackgroundColor}
-              styles={styles}
-            />
-            {disclaimer}
-          </ThemedCardSurface>
-        </View>
+        <PlanBubble colors={colors} styles={styles} disclaimer={disclaimer}>
+          <MediumPreviewCard
+            medium={msg.medium}
+            onSave={onSaveMedium}
+            colors={colors}
+            cardBackgroundColor={cardBackgroundColor}
+            styles={styles}
+          />
+        </PlanBubble>
       );
     case 'error':
       return (
