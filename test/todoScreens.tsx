@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -148,6 +148,17 @@ export async function settle(ms = 0): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
+}
+
+/** Presses the control with this test id, then lets what it started run. */
+export async function pressAndSettle(testID: string): Promise<void> {
+  await fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+/** Types into the field with this test id. */
+export async function typeInto(testID: string, text: string): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId(testID), text);
 }
 
 /**

@@ -8,10 +8,12 @@ import {
   bigPlan,
   installScreenTestFrame,
   mediumPlan,
+  pressAndSettle as press,
   seedStore,
   settle,
   smallTask,
   storedList,
+  typeInto as type,
   type SeedLists,
 } from '../../test/todoScreens';
 
@@ -53,15 +55,6 @@ async function renderView(lists: SeedLists) {
   await settle();
   return store;
 }
-
-const press = async (testID: string) => {
-  await fireEvent.press(screen.getByTestId(testID));
-  await settle();
-};
-
-const type = async (testID: string, text: string) => {
-  await fireEvent.changeText(screen.getByTestId(testID), text);
-};
 
 /** Presses a button of the alert on screen, and waits for its deferred action. */
 const answerAlert = async (label: string) => {

@@ -15,6 +15,7 @@ import {
   bigPlan,
   installScreenTestFrame,
   mediumPlan,
+  pressAndSettle as press,
   type SeedLists,
   seedStore,
   settle,
@@ -67,11 +68,6 @@ async function renderGoals(lists: SeedLists, extra: Record<string, string> = {})
   await settle();
   return store;
 }
-
-const press = async (testID: string) => {
-  await fireEvent.press(screen.getByTestId(testID));
-  await settle();
-};
 
 const cardIds = () =>
   screen

@@ -10,12 +10,14 @@ import {
   currentTasks,
   installScreenTestFrame,
   mediumPlan,
+  pressAndSettle as press,
   renderScreen,
   type SeedLists,
   seedStore,
   settle,
   smallTask,
   storedList,
+  typeInto as type,
 } from '../../test/todoScreens';
 import { BigPlansScreen } from './BigPlansScreen';
 
@@ -33,13 +35,6 @@ async function renderGoals(lists: SeedLists) {
   return store;
 }
 
-const press = async (testID: string) => {
-  await fireEvent.press(screen.getByTestId(testID));
-  await settle();
-};
-const type = async (testID: string, text: string) => {
-  await fireEvent.changeText(screen.getByTestId(testID), text);
-};
 const inMedium = (mediumId: string, text: string) =>
   within(screen.getByTestId(`medium-block-${mediumId}`)).getByText(text);
 const visible = (testID: string) => screen.queryByTestId(`${testID}-panel`) !== null;
