@@ -36,42 +36,44 @@ export interface ImageCropperAdapter {
 const dimension = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
 
-const platformManipulator: ImageManipulatorAdapter = {
-  async toJpeg(uri, quality, resize) {
-    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
-    const context = ImageManipulator.manipulate(uri);
+type ManipulatorContext = ReturnType<typeof import('expo-image-manipulator').ImageManipulator.manipulate>;
+
+/** Applies `steps` to the picture and saves the result as JPEG, releasing the native objects either way. */
+async function renderJpeg(
+  uri: string,
+  quality: number,
+  steps: (context: ManipulatorContext) => void,
+): Promise<ReencodedImage> {
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
+  const context = ImageManipulator.manipulate(uri);
+  try {
+    steps(context);
+    const image = await context.renderAsync();
     try {
-      if (resize) context.resize({ width: resize.width, height: resize.height });
-      const image = await context.renderAsync();
-      try {
-        const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
-        return { uri: saved.uri, width: dimension(saved.width), height: dimension(saved.height) };
-      } finally {
-        image.release();
-      }
+      const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+      return { uri: saved.uri, width: dimension(saved.width), height: dimension(saved.height) };
     } finally {
-      context.release();
+      image.release();
     }
+  } finally {
+    context.release();
+  }
+}
+
+const platformManipulator: ImageManipulatorAdapter = {
+  toJpeg(uri, quality, resize) {
+    return renderJpeg(uri, quality, (context) => {
+      if (resize) context.resize({ width: resize.width, height: resize.height });
+    });
   },
 };
 
 const platformCropper: ImageCropperAdapter = {
-  async cropToJpeg(uri, rect, quality, resizeWidth) {
-    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
-    const context = ImageManipulator.manipulate(uri);
-    try {
+  cropToJpeg(uri, rect, quality, resizeWidth) {
+    return renderJpeg(uri, quality, (context) => {
       context.crop(rect);
       if (resizeWidth !== undefined) context.resize({ width: resizeWidth });
-      const image = await context.renderAsync();
-      try {
-        const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
-        return { uri: saved.uri, width: dimension(saved.width), height: dimension(saved.height) };
-      } finally {
-        image.release();
-      }
-    } finally {
-      context.release();
-    }
+    });
   },
   getSize(uri) {
     return new Promise((resolve, reject) => {
