@@ -14,6 +14,7 @@ import {
   displayProgress,
   EditMediumModal,
   EditSmallTaskModal,
+  editTaskFieldProps,
   editTaskFieldsOf,
   isNewbieGuideMedium,
   optionalText,
@@ -780,18 +781,7 @@ export function DesktopBigPlans() {
         styles={formStyles}
         colors={colors}
         task={editTask}
-        editSmallTitle={taskEdit.editSmallTitle}
-        setEditSmallTitle={(editSmallTitle) => setTaskEdit((f) => ({ ...f, editSmallTitle }))}
-        editSmallDescription={taskEdit.editSmallDescription}
-        setEditSmallDescription={(editSmallDescription) =>
-          setTaskEdit((f) => ({ ...f, editSmallDescription }))
-        }
-        editSmallDueDate={taskEdit.editSmallDueDate}
-        setEditSmallDueDate={(editSmallDueDate) => setTaskEdit((f) => ({ ...f, editSmallDueDate }))}
-        editSmallStartDate={taskEdit.editSmallStartDate}
-        setEditSmallStartDate={(editSmallStartDate) => setTaskEdit((f) => ({ ...f, editSmallStartDate }))}
-        editSmallEndDate={taskEdit.editSmallEndDate}
-        setEditSmallEndDate={(editSmallEndDate) => setTaskEdit((f) => ({ ...f, editSmallEndDate }))}
+        {...editTaskFieldProps(taskEdit, setTaskEdit)}
         onClose={closeEditTask}
         onSubmit={saveTaskEdit}
       />

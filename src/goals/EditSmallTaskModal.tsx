@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
+import type { Dispatch, SetStateAction } from 'react';
+
 import { isRecurring, type SmallTask } from '@/data/records';
 import { repeatLabel } from '@/data/recurrence';
 import { getVantleTrans, messages } from '@/i18n';
@@ -8,6 +10,7 @@ import { DatePickerField } from '@/tasklist';
 import type { ThemeColors } from '@/ui';
 
 import type { GoalStyles } from './createStyles';
+import type { EditTaskFields } from './goalEditFields';
 import { PlanModalFrame } from './PlanModalFrame';
 import { PlanTextField } from './PlanTextField';
 
@@ -31,6 +34,35 @@ export interface EditSmallTaskModalProps {
   setEditSmallEndDate: (value: string) => void;
   onClose: () => void;
   onSubmit: () => void;
+}
+
+type EditTaskFieldProps = Pick<
+  EditSmallTaskModalProps,
+  | 'editSmallTitle'
+  | 'setEditSmallTitle'
+  | 'editSmallDescription'
+  | 'setEditSmallDescription'
+  | 'editSmallDueDate'
+  | 'setEditSmallDueDate'
+  | 'editSmallStartDate'
+  | 'setEditSmallStartDate'
+  | 'editSmallEndDate'
+  | 'setEditSmallEndDate'
+>;
+
+/** The form's fields and their setters, over one state object of the fields. */
+export function editTaskFieldProps(
+  form: EditTaskFields,
+  setForm: Dispatch<SetStateAction<EditTaskFields>>,
+): EditTaskFieldProps {
+  return {
+    ...form,
+    setEditSmallTitle: (editSmallTitle) => setForm((f) => ({ ...f, editSmallTitle })),
+    setEditSmallDescription: (editSmallDescription) => setForm((f) => ({ ...f, editSmallDescription })),
+    setEditSmallDueDate: (editSmallDueDate) => setForm((f) => ({ ...f, editSmallDueDate })),
+    setEditSmallStartDate: (editSmallStartDate) => setForm((f) => ({ ...f, editSmallStartDate })),
+    setEditSmallEndDate: (editSmallEndDate) => setForm((f) => ({ ...f, editSmallEndDate })),
+  };
 }
 
 export function EditSmallTaskModal(props: EditSmallTaskModalProps) {

@@ -6,7 +6,7 @@ import { AddSmallTaskModal } from './AddSmallTaskModal';
 import { BigPlanFormModal } from './BigPlanFormModal';
 import type { GoalStyles } from './createStyles';
 import { EditMediumModal } from './EditMediumModal';
-import { EditSmallTaskModal } from './EditSmallTaskModal';
+import { EditSmallTaskModal, editTaskFieldProps } from './EditSmallTaskModal';
 import { isNewbieGuideMedium } from './guideMedium';
 import { ProgressModal } from './ProgressModal';
 import { SaveTemplateModal } from './SaveTemplateModal';
@@ -106,18 +106,7 @@ export function GoalDialogs({ state, editing, styles, colors, ...props }: GoalDi
         styles={styles}
         colors={colors}
         task={state.editSmallTask}
-        editSmallTitle={editTaskForm.editSmallTitle}
-        setEditSmallTitle={(editSmallTitle) => setEditTaskForm((f) => ({ ...f, editSmallTitle }))}
-        editSmallDescription={editTaskForm.editSmallDescription}
-        setEditSmallDescription={(editSmallDescription) =>
-          setEditTaskForm((f) => ({ ...f, editSmallDescription }))
-        }
-        editSmallDueDate={editTaskForm.editSmallDueDate}
-        setEditSmallDueDate={(editSmallDueDate) => setEditTaskForm((f) => ({ ...f, editSmallDueDate }))}
-        editSmallStartDate={editTaskForm.editSmallStartDate}
-        setEditSmallStartDate={(editSmallStartDate) => setEditTaskForm((f) => ({ ...f, editSmallStartDate }))}
-        editSmallEndDate={editTaskForm.editSmallEndDate}
-        setEditSmallEndDate={(editSmallEndDate) => setEditTaskForm((f) => ({ ...f, editSmallEndDate }))}
+        {...editTaskFieldProps(editTaskForm, setEditTaskForm)}
         onClose={editing.closeEditTask}
         onSubmit={() => void editing.handleSaveEditSmall()}
       />

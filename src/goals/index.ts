@@ -13,7 +13,7 @@ export { AddMediumModal, type AddMediumModalProps } from './AddMediumModal';
 export { EditMediumModal, type EditMediumModalProps } from './EditMediumModal';
 export { MediumFormFields, type MediumFormFieldsProps, type MediumFieldValues } from './MediumFormFields';
 export { AddSmallTaskModal, type AddSmallTaskModalProps } from './AddSmallTaskModal';
-export { EditSmallTaskModal, type EditSmallTaskModalProps } from './EditSmallTaskModal';
+export { EditSmallTaskModal, editTaskFieldProps, type EditSmallTaskModalProps } from './EditSmallTaskModal';
 export { SaveTemplateModal, type SaveTemplateModalProps } from './SaveTemplateModal';
 export { ProgressModal, type ProgressModalProps } from './ProgressModal';
 export { displayProgress } from './BigPlanCard';
