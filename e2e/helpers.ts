@@ -436,7 +436,7 @@ export function playedSounds(page: Page): Promise<string[]> {
 
 /** Drags a row sideways with the mouse, as a finger swipes it (dx > 0: to the right). */
 export async function swipeRow(page: Page, testId: string, dx: number): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
+  const box = await settledBox(page, testId);
   if (!box) throw new Error(`no row ${testId}`);
   const y = box.y + box.height / 2;
   const x = dx > 0 ? box.x + box.width * 0.3 : box.x + box.width * 0.7;
@@ -445,6 +445,24 @@ export async function swipeRow(page: Page, testId: string, dx: number): Promise<
   const steps = 8;
   for (let i = 1; i <= steps; i += 1) await page.mouse.move(x + (dx * i) / steps, y + 1);
   await page.mouse.up();
+}
+
+/**
+ * A row's box once it has stopped moving (a card above it may still be folding or
+ * unfolding): two reads a frame apart that agree.
+ */
+async function settledBox(page: Page, testId: string) {
+  const row = page.getByTestId(testId);
+  let last = await row.boundingBox();
+  for (let i = 0; i < 30; i += 1) {
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const next = await row.boundingBox();
+    if (last && next && last.x === next.x && last.y === next.y && last.height === next.height) return next;
+    last = next;
+  }
+  return last;
 }
 
 /** Runs the to-do list's pull-to-refresh (test builds only; a browser has no pull gesture). */
