@@ -1,5 +1,6 @@
 import { resolveMediaUrl } from './notificationApi';
 
+import { splitsSurrogatePair } from '@/core/surrogatePairs';
 import { toISODate } from '@/data/days';
 import { getVantleTrans, messages } from '@/i18n';
 import type { ThemeColors } from '@/ui';
@@ -75,7 +76,5 @@ export function getFullImageUrl(path: string | null | undefined): string | undef
 /** The first `MAX_LENGTH` code units, one fewer when the cut would split a surrogate pair. */
 export function cutToMaxLength(text: string, max: number = MAX_LENGTH): string {
   if (text.length <= max) return text;
-  const last = text.charCodeAt(max - 1);
-  const splitsPair = last >= 0xd800 && last <= 0xdbff;
-  return text.slice(0, splitsPair ? max - 1 : max);
+  return text.slice(0, splitsSurrogatePair(text, max) ? max - 1 : max);
 }

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { splitsSurrogatePair } from '@/core/surrogatePairs';
+
 // The ai-goal scene's typing: the count of UTF-16 units shown grows one step at a
 // time; a step never leaves half of a surrogate pair on screen.
 
@@ -7,31 +9,16 @@ export const TYPING_FIRST_MS = 600;
 export const TYPING_STEP_MS = 70;
 export const TYPING_PAUSE_MS = 1600;
 
-function isHigh(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
-function isLow(code: number): boolean {
-  return code >= 0xdc00 && code <= 0xdfff;
-}
-
-/** True when cutting the text after `count` units would split a surrogate pair. */
-function splitsPair(text: string, count: number): boolean {
-  return (
-    count > 0 && count < text.length && isHigh(text.charCodeAt(count - 1)) && isLow(text.charCodeAt(count))
-  );
-}
-
 /** The count after one step: one unit more, or two where one would split a pair. */
 export function nextTypingCount(text: string, count: number): number {
   const next = count + 1;
-  return splitsPair(text, next) ? next + 1 : next;
+  return splitsSurrogatePair(text, next) ? next + 1 : next;
 }
 
 /** The shown part of the text for a count (whole pairs only, also after the text changed). */
 export function typedPart(text: string, count: number): string {
   const cut = Math.min(count, text.length);
-  return text.slice(0, splitsPair(text, cut) ? cut + 1 : cut);
+  return text.slice(0, splitsSurrogatePair(text, cut) ? cut + 1 : cut);
 }
 
 /** The typed count for the current text; the text is read afresh at every step. */

@@ -2,6 +2,8 @@
 // writes "![image](img:<id>)"; anything of that shape counts when reading. These
 // functions are pure and accept any text: what does not parse as a mark stays text.
 
+import { splitsSurrogatePair } from '@/core/surrogatePairs';
+
 export const IMAGE_ID_PREFIX = 'img:';
 
 export type TextSegment = { type: 'text'; value: string } | { type: 'image'; url: string };
@@ -94,11 +96,7 @@ export function extractPlainText(text: string | null | undefined): string {
 function clampPosition(text: string, position: number): number {
   if (Number.isNaN(position)) return text.length;
   const whole = Math.floor(Math.min(Math.max(position, 0), text.length));
-  // Never split a surrogate pair: that would leave two broken characters behind.
-  const previous = text.charCodeAt(whole - 1);
-  const next = text.charCodeAt(whole);
-  const inPair = previous >= 0xd800 && previous <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
-  return inPair ? whole - 1 : whole;
+  return splitsSurrogatePair(text, whole) ? whole - 1 : whole;
 }
 
 /** The text with the reference's mark on a line of its own at the position (clamped). */
