@@ -12,6 +12,8 @@ import {
   formatDateTimeSafe,
   formatShortDate,
   getDefaultBigPlanEnd,
+  isDayText,
+  isISOTime,
   getDefaultMediumPlanEnd,
   localDayOfTime,
   parseLocalDay,
@@ -48,6 +50,54 @@ describe('days and times', () => {
     for (const text of ['2026-02-30', '2026-13-01', '2026-3-7', 'soon', '', '2026-03-07T10:00']) {
       expect(parseLocalDay(text)).toBeNull();
     }
+  });
+
+  // The load's quick checks must agree with reading the text as a date.
+  it.each([
+    '2026-03-07',
+    '2024-02-29',
+    '2023-02-29',
+    '1900-02-29',
+    '2000-02-29',
+    '2026-04-31',
+    '2026-12-31',
+    '2026-00-10',
+    '2026-13-01',
+    '2026-01-00',
+    '0000-01-01',
+    '0099-06-01',
+    '12026-02-29',
+    '99999-12-31',
+    '250000-01-01',
+    '2026-3-7',
+    '2026-03-0a',
+    '202a-03-07',
+    '+026-03-07',
+    '2026/03/07',
+    '',
+  ])('a day text %p is a day exactly when it reads as one', (text) => {
+    expect(isDayText(text)).toBe(parseLocalDay(text) !== null);
+  });
+
+  it.each([
+    '2026-03-07T04:05:06.789Z',
+    '2024-02-29T23:59:59.999Z',
+    '2023-02-29T00:00:00.000Z',
+    '2026-04-31T10:00:00.000Z',
+    '2026-13-01T10:00:00.000Z',
+    '2026-03-07T24:00:00.000Z',
+    '2026-03-07T23:60:00.000Z',
+    '2026-03-07T23:59:60.000Z',
+    '0000-01-01T00:00:00.000Z',
+    '2026-03-07T04:05:06.78Z',
+    '2026-03-07T04:05:06.789+08:00',
+    '2026-03-07T04:05',
+    '2026-03-07 04:05:06.789Z',
+    '2026-03-07T04:05:06,789Z',
+    '2026-03-07T04:05:06.7a9Z',
+  ])('an ISO time %p is a time exactly when the clock reads it', (text) => {
+    const reads = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text) && Number.isFinite(Date.parse(text));
+    expect(isISOTime(text)).toBe(reads);
   });
 
   it('gives today and days later as local days', () => {

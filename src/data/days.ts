@@ -32,6 +32,33 @@ export function todayISO(): string {
   return toISODate(new Date());
 }
 
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+// Years past this reach the end of the dates a clock can hold: the date decides.
+const ARITHMETIC_YEARS = 200_000;
+
+/**
+ * Whether the text is a real calendar day, as `parseLocalDay` reads it, without
+ * building a local date: the load checks every stored day, and local dates are the
+ * slow part of that.
+ */
+export function isDayText(day: string): boolean {
+  if (day.length === 10 && day[4] === '-' && day[7] === '-') {
+    const century = twoDigits(day, 0);
+    const yearInCentury = twoDigits(day, 2);
+    if (century < 0 || yearInCentury < 0) return false;
+    return isRealDay(century * 100 + yearInCentury, twoDigits(day, 5), twoDigits(day, 8));
+  }
+  const match = DAY_TEXT.exec(day);
+  if (!match) return false;
+  const year = Number(match[1]);
+  if (year > ARITHMETIC_YEARS) return parseLocalDay(day) !== null;
+  return isRealDay(year, Number(match[2]), Number(match[3]));
+}
+
 /** 12:00 local time on the given day, or null when the text is not a real day. */
 export function parseLocalDay(day: string): Date | null {
   const match = DAY_TEXT.exec(day);
@@ -101,9 +128,56 @@ export function localDayOfTime(time: string | null | undefined): string | null {
 
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
+// The number of the two digits at `at`, or -1 when they are not two digits.
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+function isRealDay(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+/**
+ * Whether the text has the form `toISOString` writes (2026-03-07T04:05:06.789Z), the
+ * form nearly every stored time has, and names a real moment. Every engine reads that
+ * form, so its digits decide without a parse.
+ */
+function isCanonicalISOTime(text: string): boolean {
+  if (text.length !== 24) return false;
+  const century = twoDigits(text, 0);
+  const yearInCentury = twoDigits(text, 2);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  return (
+    century >= 0 &&
+    yearInCentury >= 0 &&
+    text[4] === '-' &&
+    text[7] === '-' &&
+    text[10] === 'T' &&
+    text[13] === ':' &&
+    text[16] === ':' &&
+    text[19] === '.' &&
+    text[23] === 'Z' &&
+    twoDigits(text, 20) >= 0 &&
+    twoDigits(text, 21) >= 0 &&
+    isRealDay(century * 100 + yearInCentury, twoDigits(text, 5), twoDigits(text, 8)) &&
+    hour >= 0 &&
+    hour <= 23 &&
+    minute >= 0 &&
+    minute <= 59 &&
+    second >= 0 &&
+    second <= 59
+  );
+}
+
 /** Whether a value is an ISO time of a real moment (as the server and `nowISO` write them). */
 export function isISOTime(value: unknown): value is string {
-  return typeof value === 'string' && ISO_TIME.test(value) && Number.isFinite(Date.parse(value));
+  if (typeof value !== 'string') return false;
+  if (isCanonicalISOTime(value)) return true;
+  return ISO_TIME.test(value) && Number.isFinite(Date.parse(value));
 }
 
 /** The UTC calendar day of a moment; the focus statistics are keyed by it. */

@@ -1,7 +1,7 @@
 import { isPlainObject } from '@/core/jsonValues';
 import { getVantleTrans, messages } from '@/i18n';
 
-import { isISOTime, parseLocalDay } from './days';
+import { isDayText, isISOTime } from './days';
 import type { BigPlan, MediumPlan, PhaseGoal, SmallTask } from './records';
 
 // The checks every plan record passes where it enters the app: the store's lists
@@ -58,7 +58,7 @@ export function isTextId(value: unknown): value is string {
 
 /** A day or an ISO time that the day helpers read. */
 export function isReadableDate(value: unknown): value is string {
-  return typeof value === 'string' && (parseLocalDay(value) !== null || isISOTime(value));
+  return typeof value === 'string' && (isDayText(value) || isISOTime(value));
 }
 
 /** The text a field may hold: a text as it is, a finite number as its text, else undefined. */

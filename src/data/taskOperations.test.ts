@@ -132,6 +132,22 @@ describe('task operations', () => {
       expect(memory(engine).dailyHistory).toEqual(storedHistory());
     });
 
+    it('writes no plan list at load when some lists were never stored, and mends an unreadable one', async () => {
+      // The lists of the goals have never been written: nothing to mend there.
+      const engine = await loaded({ smallTasks: [smallTask('a')], completedSmall: [] });
+      const listKeys: string[] = Object.values(LIST_KEYS);
+      const listWrites = () =>
+        kv.log.filter((entry) => entry.op === 'set' && entry.keys.some((key) => listKeys.includes(key)));
+      expect(listWrites()).toEqual([]);
+      expect(idsOf(memory(engine).smallTasks)).toEqual(['a']);
+
+      kv.data.set(LIST_KEYS.mediumPlans, '{not json');
+      const again = newEngine();
+      again.start();
+      await again.whenLoaded();
+      expect(kv.data.get(LIST_KEYS.mediumPlans)).toBe('[]');
+    });
+
     it('a failed first read ends loaded with empty lists, and the next edit keeps the stored lists', async () => {
       const kept = [smallTask('kept-1'), smallTask('kept-2')];
       seed({ smallTasks: kept });

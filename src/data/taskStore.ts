@@ -318,9 +318,14 @@ export function planListText(list: readonly unknown[], stored?: readonly unknown
   return JSON.stringify(list);
 }
 
+// A list never stored reads as an empty one, nothing to mend: storing it back would
+// write every list again at each start until that list is first written.
 function rawListsOf(raw: ReadonlyMap<string, string | null>): RawPlanLists {
   const lists = {} as Record<keyof PlanLists, unknown>;
-  for (const name of PLAN_LIST_NAMES) lists[name] = parseJson(raw.get(PLAN_LIST_KEYS[name]));
+  for (const name of PLAN_LIST_NAMES) {
+    const text = raw.get(PLAN_LIST_KEYS[name]);
+    lists[name] = text === null || text === undefined ? [] : parseJson(text);
+  }
   return lists;
 }
 
