@@ -1,5 +1,5 @@
 import { getLocales } from 'expo-localization';
-import { I18nManager } from 'react-native';
+import { I18nManager, Platform } from 'react-native';
 
 import { onAppStateChange } from './appState';
 import { createSwapSeam } from './swapSeam';
@@ -29,8 +29,18 @@ export interface DeviceLocalization {
   onAppActive(listener: () => void): () => void;
 }
 
+// The tag of the formatting locale. In a browser that is the first of the navigator's
+// languages; the localization module gives the same tag but works out the number
+// and calendar forms of every language first, tens of milliseconds at start.
+function formattingLocaleTag(): string | undefined {
+  if (Platform.OS === 'web' && typeof navigator !== 'undefined') {
+    return navigator.languages?.[0] ?? navigator.language;
+  }
+  return getLocales()[0]?.languageTag;
+}
+
 const platformLocalization: DeviceLocalization = {
-  localeTagReaders: [() => I18nManager.getConstants().localeIdentifier, () => getLocales()[0]?.languageTag],
+  localeTagReaders: [() => I18nManager.getConstants().localeIdentifier, formattingLocaleTag],
   forceLayoutDirection(rtl) {
     // The browser's I18nManager does nothing here; the document follows at start.
     I18nManager.allowRTL(true);
