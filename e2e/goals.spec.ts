@@ -142,8 +142,8 @@ test('cards by end date, one expanded, folds, a series row, ticks, swipe, conten
   await expect(page.getByTestId('goal-expanded-g-read')).toBeVisible();
   await expect(page.getByTestId('goal-expanded-g-run')).toHaveCount(0);
 
-  // A left swipe uncovers the delete pane.
-  expect(await isUncovered(page, 'goal-pane-delete-g-english')).toBe(false);
+  // A left swipe uncovers the delete pane, which is not drawn before the first drag.
+  await expect(page.getByTestId('goal-pane-delete-g-english')).toHaveCount(0);
   await swipeRow(page, 'goal-card-g-english', -120);
   await expect.poll(() => isUncovered(page, 'goal-pane-delete-g-english')).toBe(true);
 

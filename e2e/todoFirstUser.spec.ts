@@ -191,8 +191,9 @@ test('the completion control is a named checkbox; the delete button has a word; 
   await expect(
     page.getByTestId('task-row-t1').getByRole('button', { name: '删除', exact: true }),
   ).toHaveCount(1);
-  // The panes under the card: not seen, not in the tree, not reached by Tab.
-  await expect(page.getByTestId('task-pane-complete-t1')).toBeHidden();
+  // The panes under the card: not drawn until a drag first shows them, so not seen,
+  // not in the tree, not reached by Tab.
+  await expect(page.getByTestId('task-pane-complete-t1')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '完成', exact: true })).toHaveCount(0);
   await circle.focus();
   for (let i = 0; i < 4; i += 1) {

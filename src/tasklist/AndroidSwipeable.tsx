@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CONCEALED_STYLE } from '@/platform/concealedStyle';
+import { CONCEALED_STAYS_DRAWN, CONCEALED_STYLE } from '@/platform/concealedStyle';
 import { useDragClickGuard } from '@/platform/dragClickGuard';
 
 import {
@@ -186,6 +186,9 @@ export function AndroidSwipeable({
     });
   }, [swipe, enabled, leftThreshold, rightThreshold, onSwipeableWillOpen, onSwipeableWillClose]);
   const concealed = revealed ? null : CONCEALED_STYLE;
+  // Drawn from the first time they show on; a drag draws them as it begins.
+  const [drawActions, setDrawActions] = useState(CONCEALED_STAYS_DRAWN);
+  if (revealed && !drawActions) setDrawActions(true);
   useImperativeHandle(ref, () => swipe.handle, [swipe]);
   const surfaceRef = useRef<View>(null);
   useDragClickGuard(surfaceRef, swipe.takeDrag);
@@ -204,12 +207,12 @@ export function AndroidSwipeable({
 
   return (
     <View testID={testID} style={[styles.container, containerStyle]}>
-      {enabled && renderLeftActions ? (
+      {drawActions && enabled && renderLeftActions ? (
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.leftActions, concealed]}>
           {renderLeftActions(leftProgress, offset, handle)}
         </View>
       ) : null}
-      {enabled && renderRightActions ? (
+      {drawActions && enabled && renderRightActions ? (
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.rightActions, concealed]}>
           {renderRightActions(rightProgress, offset, handle)}
         </View>
