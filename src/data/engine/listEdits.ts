@@ -118,42 +118,62 @@ export function withoutId<T extends { id: string }>(list: readonly T[], recordId
 export const DROP = Symbol('drop');
 export type BatchStep = SmallTaskPatch | typeof DROP;
 
-/** The tasks with each one's step taken, in one pass. */
+/** The tasks with each one's step taken, in one pass; the same array when no step applies to any. */
 export function stepTasks(
-  list: readonly SmallTask[],
+  list: SmallTask[],
   steps: ReadonlyMap<string, BatchStep>,
   now: string,
 ): SmallTask[] {
-  const stepOf = idLookup(steps);
-  const out: SmallTask[] = [];
-  for (const task of list) {
-    const step = stepOf(task.id);
-    if (step === DROP) continue;
-    out.push(step ? patched(task, step, now) : task);
+  const filter = idFilter(steps);
+  // A copy made at the first task a step applies to; a task is moved only once one before it was dropped.
+  let out: SmallTask[] | null = null;
+  let kept = 0;
+  for (let at = 0; at < list.length; at += 1) {
+    const task = list[at]!;
+    const id = task.id;
+    const step =
+      filter === null || typeof id !== 'string' || filter[idSlot(id)] === 1 ? steps.get(id) : undefined;
+    if (step === DROP) {
+      if (out === null) out = list.slice();
+      continue;
+    }
+    if (step) {
+      if (out === null) out = list.slice();
+      out[kept] = patched(task, step, now);
+    } else if (out !== null && kept !== at) {
+      out[kept] = task;
+    }
+    kept += 1;
   }
+  if (out === null) return list;
+  out.length = kept;
   return out;
 }
 
-// The length and last two characters of an id, in one number.
-function idShape(id: string): number {
+const ID_SLOT_BITS = 16;
+
+// The length and last four characters of an id, spread over the filter's slots.
+function idSlot(id: string): number {
   const n = id.length;
-  return ((n << 16) ^ (id.charCodeAt(n - 1) << 8) ^ id.charCodeAt(n - 2)) | 0;
+  const tail =
+    ((id.charCodeAt(n - 1) * 31 + id.charCodeAt(n - 2)) * 31 + id.charCodeAt(n - 3)) * 31 +
+    id.charCodeAt(n - 4);
+  return Math.imul(tail ^ n, 0x9e3779b1) >>> (32 - ID_SLOT_BITS);
 }
 
 /**
- * A look-up in the map by id that leaves most ids unhashed. Ids just read from the
- * store have no hash yet, and hashing thousands of them costs more than the rest of
- * a pass over the lists: an id whose length and last two characters match no key's
- * cannot be a key and is passed over.
+ * One slot per id form, set for the map's keys, so most ids are passed over unhashed.
+ * Ids just read from the store have no hash yet, and hashing thousands of them
+ * costs more than the rest of a pass over the lists. Null when a key is no text (a
+ * caller's mistake): every id is looked up then.
  */
-function idLookup<V>(map: ReadonlyMap<string, V>): (id: string) => V | undefined {
-  const shapes = new Set<number>();
+function idFilter(map: ReadonlyMap<unknown, unknown>): Uint8Array | null {
+  const filter = new Uint8Array(1 << ID_SLOT_BITS);
   for (const key of map.keys()) {
-    // A key that is no text (a caller's mistake) is looked up as it is.
-    if (typeof key !== 'string') return (id) => map.get(id);
-    shapes.add(idShape(key));
+    if (typeof key !== 'string') return null;
+    filter[idSlot(key)] = 1;
   }
-  return (id) => (typeof id === 'string' && !shapes.has(idShape(id)) ? undefined : map.get(id));
+  return filter;
 }
 
 /** The fields without a `completedAt` a caller may have left in them; the same object when there is none. */
