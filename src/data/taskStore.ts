@@ -406,6 +406,8 @@ function idSet(list: readonly IdRecord[] | undefined): Set<string> {
 type ListWrite = [keyof PlanLists, IdRecord[]];
 
 function sameIdsInOrder(a: readonly IdRecord[], b: readonly IdRecord[]): boolean {
+  // A list an operation left alone is the stored array itself.
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) {
     const x = a[i]!;
