@@ -116,7 +116,7 @@ export function smallTaskOperations(core: EngineCore): SmallTaskOperations {
     for (const { taskId, patch } of update.patches ?? []) steps.set(taskId, patch);
     for (const taskId of update.deletions ?? []) steps.set(taskId, DROP);
     // An addition replaces a completed task of its id.
-    const completedSteps = new Map(steps);
+    const completedSteps = added.size > 0 ? new Map(steps) : steps;
     for (const taskId of added) completedSteps.set(taskId, DROP);
     const active = stepTasks(before.smallTasks, steps, now);
     await core.store(
