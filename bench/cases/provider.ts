@@ -26,12 +26,15 @@ interface OperationCase {
   run: (engine: TaskEngine, fixture: PlanFixture) => Promise<unknown>;
 }
 
-function seriesOf(fixture: PlanFixture): { seriesId: string; ids: string[] } {
+// The occurrences of the first series, found in the engine's lists as the form finds
+// them in the provider's (the fixture's own objects each have a layout of their own,
+// which would make the look-up, not the engine, the slow part).
+function seriesIdsIn(engine: TaskEngine, fixture: PlanFixture): string[] {
   const seriesId = fixture.seriesIds[0]!;
-  const ids = [...fixture.smallTasks, ...fixture.completedSmall]
+  const { smallTasks, completedSmall } = engine.getSnapshot();
+  return [...smallTasks, ...completedSmall]
     .filter((task) => task.seriesId === seriesId)
     .map((task) => task.id);
-  return { seriesId, ids };
 }
 
 const CASES: readonly OperationCase[] = [
@@ -65,7 +68,7 @@ const CASES: readonly OperationCase[] = [
     writes: [STORAGE_KEYS.SMALL_TASKS, STORAGE_KEYS.COMPLETED_SMALL],
     run: (engine, fixture) =>
       engine.operations.updateSmallTasksBatch({
-        patches: seriesOf(fixture).ids.map((taskId) => ({
+        patches: seriesIdsIn(engine, fixture).map((taskId) => ({
           taskId,
           patch: { title: '晨跑五公里', description: '加量' },
         })),
@@ -88,16 +91,22 @@ function seedTexts(fixture: PlanFixture): Record<string, string> {
 interface Loaded {
   engine: TaskEngine;
   store: MemoryStore;
+  /** The floor's values, parsed for this run: records as fresh as the ones the engine loaded. */
+  floorValues: (readonly [string, unknown])[];
 }
 
-async function loadedEngine(texts: Record<string, string>): Promise<Loaded> {
+async function loadedEngine(
+  texts: Record<string, string>,
+  floorTexts: readonly (readonly [string, string])[] = [],
+): Promise<Loaded> {
   const store = createMemoryStore(texts);
   setKeyValueStore(store);
   const engine = createTaskEngine();
   engine.start();
   await engine.whenLoaded();
   store.log.length = 0;
-  return { engine, store };
+  const floorValues = floorTexts.map(([key, text]) => [key, JSON.parse(text) as unknown] as const);
+  return { engine, store, floorValues };
 }
 
 function writtenKeys(store: MemoryStore): string[] {
@@ -129,20 +138,18 @@ async function measureCases(
     if (missing.length > 0) throw new Error(`${operation.name} did not write ${missing.join(', ')}`);
     const extra = written.filter((key) => !operation.writes.includes(key));
     if (extra.length > 0) console.log(`  note: ${operation.name} also wrote ${extra.join(', ')}`);
-    const values = operation.writes.map(
-      (key) => [key, JSON.parse(probe.store.data.get(key)!) as unknown] as const,
-    );
+    const floorTexts = operation.writes.map((key) => [key, probe.store.data.get(key)!] as const);
     probe.engine.dispose();
 
     const measured = await measurePair(
       {
-        setup: () => loadedEngine(texts),
+        setup: () => loadedEngine(texts, floorTexts),
         app: async ({ engine }: Loaded) => {
           await operation.run(engine, fixture);
           engine.dispose();
         },
-        floor: ({ store }: Loaded) =>
-          store.multiSet(values.map(([key, value]) => [key, JSON.stringify(value)] as const)),
+        floor: ({ store, floorValues }: Loaded) =>
+          store.multiSet(floorValues.map(([key, value]) => [key, JSON.stringify(value)] as const)),
       },
       opSizes,
     );
