@@ -52,6 +52,10 @@ export function isDayText(day: string): boolean {
     if (century < 0 || yearInCentury < 0) return false;
     return isRealDay(century * 100 + yearInCentury, twoDigits(day, 5), twoDigits(day, 8));
   }
+  // Only a day of a short or a long year is left; an ISO time ends otherwise, so no
+  // pattern runs for it.
+  const end = day.length;
+  if (end < 7 || day[end - 3] !== '-' || day[end - 6] !== '-') return false;
   const match = DAY_TEXT.exec(day);
   if (!match) return false;
   const year = Number(match[1]);

@@ -111,35 +111,52 @@ export function checkRecordFields(
   record: Record<string, unknown>,
 ): Record<string, unknown> {
   const rules = RULES[kind];
+  // A copy only once a field needs mending (no closure: this runs for every record).
   let out: Record<string, unknown> | null = null;
-  const edit = (): Record<string, unknown> => (out ??= { ...record });
 
   const title = asText(record.title);
   // A record without a readable title shows as one with an empty title.
-  if (typeof record.title !== 'string') edit().title = title ?? '';
+  if (typeof record.title !== 'string') {
+    out ??= { ...record };
+    out.title = title ?? '';
+  }
   for (const field of rules.texts) {
-    if (!(field in record)) continue;
     const value = record[field];
+    if (typeof value === 'string' || value === undefined) continue;
     const text = asText(value);
-    if (text === value) continue;
-    if (text === undefined) delete edit()[field];
-    else edit()[field] = text;
+    out ??= { ...record };
+    if (text === undefined) delete out[field];
+    else out[field] = text;
   }
   for (const field of rules.dates) {
-    if (field in record && !isReadableDate(record[field])) delete edit()[field];
+    const value = record[field];
+    if ((value === undefined && !(field in record)) || isReadableDate(value)) continue;
+    out ??= { ...record };
+    delete out[field];
   }
   for (const field of rules.numbers) {
     const value = record[field];
-    if (field in record && !(typeof value === 'number' && Number.isFinite(value))) delete edit()[field];
+    if (
+      (value === undefined && !(field in record)) ||
+      (typeof value === 'number' && Number.isFinite(value))
+    ) {
+      continue;
+    }
+    out ??= { ...record };
+    delete out[field];
   }
   for (const field of rules.idLists) {
     const value = record[field];
     if (isSoundIdList(value)) continue;
-    edit()[field] = Array.isArray(value) ? value.filter(isTextId) : [];
+    out ??= { ...record };
+    out[field] = Array.isArray(value) ? value.filter(isTextId) : [];
   }
   if (rules.phaseGoals) {
     const goals = checkPhaseGoals(record.phaseGoals);
-    if (goals.changed) edit().phaseGoals = goals.list;
+    if (goals.changed) {
+      out ??= { ...record };
+      out.phaseGoals = goals.list;
+    }
   }
   return out ?? record;
 }
@@ -198,7 +215,8 @@ export function checkListPair<T>(
   const checked: Entry[][] = [[], []];
   for (const [index, list] of lists.entries()) {
     const done = index === 1;
-    for (const [at, entry] of list.entries()) {
+    for (let at = 0; at < list.length; at += 1) {
+      const entry: unknown = list[at];
       if (!isPlainObject(entry)) {
         logDropped(options.label, entry);
         changed = true;
