@@ -1,9 +1,17 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { loadableImageAddress } from './markdownLinks';
 
-import { IMAGE_PAGE_VIEWABILITY, imagePageKey, scaleSize, theme, useAppearance, useImagePages } from '@/ui';
+import {
+  IMAGE_PAGE_VIEWABILITY,
+  imagePageKey,
+  PageCountBadge,
+  PageDots,
+  theme,
+  useAppearance,
+  useImagePages,
+} from '@/ui';
 
 export interface DiaryImageCarouselProps {
   /** Ready-to-load addresses, at least one. */
@@ -66,29 +74,16 @@ export function DiaryImageCarousel({ imageUrls, onPressImage }: DiaryImageCarous
           />
         ) : null}
         {many ? (
-          <View style={styles.badge} pointerEvents="none">
-            <Text
-              style={styles.badgeText}
-              testID="diary-carousel-count"
-            >{`${current + 1}/${imageUrls.length}`}</Text>
-          </View>
+          <PageCountBadge index={current} count={imageUrls.length} testID="diary-carousel-count" />
         ) : null}
       </View>
       {many ? (
-        <View style={styles.dots}>
-          {imageUrls.map((url, at) => (
-            <View
-              key={`${at}:${url}`}
-              testID={at === current ? 'diary-carousel-dot-current' : 'diary-carousel-dot'}
-              style={[
-                styles.dot,
-                at === current
-                  ? { width: 16, backgroundColor: colors.accent }
-                  : { width: 6, backgroundColor: colors.border },
-              ]}
-            />
-          ))}
-        </View>
+        <PageDots
+          count={imageUrls.length}
+          current={current}
+          dotTestID="diary-carousel-dot"
+          style={styles.dots}
+        />
       ) : null}
     </View>
   );
@@ -97,16 +92,5 @@ export function DiaryImageCarousel({ imageUrls, onPressImage }: DiaryImageCarous
 const styles = StyleSheet.create({
   root: { marginBottom: theme.spacing.xs },
   page: { width: '100%', aspectRatio: 16 / 9, borderRadius: theme.radius.input, overflow: 'hidden' },
-  badge: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  badgeText: { color: '#FFFFFF', fontSize: scaleSize(12) },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: theme.spacing.sm, gap: 6 },
-  dot: { height: 6, borderRadius: 3 },
+  dots: { marginTop: theme.spacing.sm },
 });

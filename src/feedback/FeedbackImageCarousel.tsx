@@ -16,7 +16,16 @@ import { getFullImageUrl } from './feedbackUtils';
 
 import { getVantleTrans, messages } from '@/i18n';
 import { NESTED_MODAL_ANIMATION } from '@/platform/nestedModalMotion';
-import { IMAGE_PAGE_VIEWABILITY, imagePageKey, scaleSize, theme, useAppearance, useImagePages } from '@/ui';
+import {
+  IMAGE_PAGE_VIEWABILITY,
+  imagePageKey,
+  PageCountBadge,
+  PageDots,
+  scaleSize,
+  theme,
+  useAppearance,
+  useImagePages,
+} from '@/ui';
 
 // An entry's images as a paged strip with dots and a counter, and a full-screen
 // viewer that opens on the tapped image. Each strip page is as wide as the strip
@@ -98,29 +107,10 @@ export function FeedbackImageCarousel({ imageUrls, onViewerOpenChange }: Feedbac
           <View style={styles.stripImage} />
         )}
         {many ? (
-          <View style={styles.counter} pointerEvents="none">
-            <Text
-              style={styles.counterText}
-              testID="feedback-carousel-counter"
-            >{`${index + 1}/${pages.length}`}</Text>
-          </View>
+          <PageCountBadge index={index} count={pages.length} testID="feedback-carousel-counter" />
         ) : null}
       </View>
-      {many ? (
-        <View style={styles.dots}>
-          {pages.map((page, i) => (
-            <View
-              key={page.key}
-              style={[
-                styles.dot,
-                i === index
-                  ? { width: 16, backgroundColor: colors.accent }
-                  : { backgroundColor: colors.border },
-              ]}
-            />
-          ))}
-        </View>
-      ) : null}
+      {many ? <PageDots count={pages.length} current={index} style={styles.dots} /> : null}
       <Text style={[styles.hint, { color: colors.textSecondary }]}>
         {getVantleTrans(messages.feedbackImageCarousel.clickToViewOriginal)}
       </Text>
@@ -178,18 +168,7 @@ export function FeedbackImageCarousel({ imageUrls, onViewerOpenChange }: Feedbac
 const styles = StyleSheet.create({
   box: { marginVertical: theme.spacing.sm2 },
   stripImage: { height: 220 },
-  counter: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  counterText: { color: '#FFFFFF', fontSize: scaleSize(12) },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 12 },
-  dot: { width: 6, height: 6, borderRadius: 3 },
+  dots: { marginTop: 12 },
   hint: { textAlign: 'center', fontSize: scaleSize(11), marginTop: theme.spacing.sm },
   viewer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.95)' },
   viewerPage: { alignItems: 'center', justifyContent: 'center' },

@@ -49,6 +49,7 @@ export { AppAlertHost } from './AppAlertHost';
 export { ConfirmModal, type ConfirmModalProps } from './ConfirmModal';
 
 export { Toast, type ToastProps } from './Toast';
+export { PageCountBadge, PageDots, type PageDotsProps } from './PageMarks';
 export { ProgressRing, type ProgressRingProps } from './ProgressRing';
 export { Card } from './Card';
 export { ThemedCardSurface, type ThemedCardSurfaceProps } from './ThemedCardSurface';
