@@ -46,12 +46,7 @@ const ARITHMETIC_YEARS = 200_000;
  * slow part of that.
  */
 export function isDayText(day: string): boolean {
-  if (day.length === 10 && day[4] === '-' && day[7] === '-') {
-    const century = twoDigits(day, 0);
-    const yearInCentury = twoDigits(day, 2);
-    if (century < 0 || yearInCentury < 0) return false;
-    return isRealDay(century * 100 + yearInCentury, twoDigits(day, 5), twoDigits(day, 8));
-  }
+  if (day.length === 10) return startsWithRealDay(day);
   // Only a day of a short or a long year is left; an ISO time ends otherwise, so no
   // pattern runs for it.
   const end = day.length;
@@ -143,31 +138,38 @@ function isRealDay(year: number, month: number, day: number): boolean {
   return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
+// Whether the text starts with a real day written YYYY-MM-DD.
+function startsWithRealDay(text: string): boolean {
+  const century = twoDigits(text, 0);
+  const yearInCentury = twoDigits(text, 2);
+  return (
+    century >= 0 &&
+    yearInCentury >= 0 &&
+    text[4] === '-' &&
+    text[7] === '-' &&
+    isRealDay(century * 100 + yearInCentury, twoDigits(text, 5), twoDigits(text, 8))
+  );
+}
+
 /**
  * Whether the text has the form `toISOString` writes (2026-03-07T04:05:06.789Z), the
  * form nearly every stored time has, and names a real moment. Every engine reads that
  * form, so its digits decide without a parse.
  */
 function isCanonicalISOTime(text: string): boolean {
-  if (text.length !== 24) return false;
-  const century = twoDigits(text, 0);
-  const yearInCentury = twoDigits(text, 2);
+  if (text.length !== 24 || !startsWithRealDay(text)) return false;
   const hour = twoDigits(text, 11);
   const minute = twoDigits(text, 14);
   const second = twoDigits(text, 17);
   return (
-    century >= 0 &&
-    yearInCentury >= 0 &&
-    text[4] === '-' &&
-    text[7] === '-' &&
     text[10] === 'T' &&
     text[13] === ':' &&
     text[16] === ':' &&
     text[19] === '.' &&
     text[23] === 'Z' &&
+    // The three digits of the milliseconds, as two overlapping pairs.
     twoDigits(text, 20) >= 0 &&
     twoDigits(text, 21) >= 0 &&
-    isRealDay(century * 100 + yearInCentury, twoDigits(text, 5), twoDigits(text, 8)) &&
     hour >= 0 &&
     hour <= 23 &&
     minute >= 0 &&
