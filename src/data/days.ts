@@ -145,8 +145,8 @@ function startsWithRealDay(text: string): boolean {
   return (
     century >= 0 &&
     yearInCentury >= 0 &&
-    text[4] === '-' &&
-    text[7] === '-' &&
+    text.charCodeAt(4) === 45 && // -
+    text.charCodeAt(7) === 45 &&
     isRealDay(century * 100 + yearInCentury, twoDigits(text, 5), twoDigits(text, 8))
   );
 }
@@ -162,11 +162,11 @@ function isCanonicalISOTime(text: string): boolean {
   const minute = twoDigits(text, 14);
   const second = twoDigits(text, 17);
   return (
-    text[10] === 'T' &&
-    text[13] === ':' &&
-    text[16] === ':' &&
-    text[19] === '.' &&
-    text[23] === 'Z' &&
+    text.charCodeAt(10) === 84 && // T
+    text.charCodeAt(13) === 58 && // :
+    text.charCodeAt(16) === 58 &&
+    text.charCodeAt(19) === 46 && // .
+    text.charCodeAt(23) === 90 && // Z
     // The three digits of the milliseconds, as two overlapping pairs.
     twoDigits(text, 20) >= 0 &&
     twoDigits(text, 21) >= 0 &&

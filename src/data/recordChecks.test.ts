@@ -1,6 +1,6 @@
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 
-import type { RecordKind } from './recordChecks';
+import { checkListPair, type RecordKind } from './recordChecks';
 import { readDeltaSyncResponse, readSyncResponse } from './sync/syncAnswers';
 import { syncStore } from './sync/syncStore';
 import { createTaskEngine, type TaskEngine, type TaskSnapshot } from './taskOperations';
@@ -326,5 +326,45 @@ describe('record checks', () => {
       const { lastSyncAt: _dropped, ...without } = answerWith('small', []);
       expect(readSyncResponse(without).lastSyncAt).toBeUndefined();
     });
+  });
+});
+
+describe('checkListPair', () => {
+  const options = { assignIds: false, label: 'smallTasks' };
+
+  it('gives sound lists back as they are', () => {
+    const open = [sound('small', 'a'), sound('small', 'b')];
+    const done = [sound('small', 'c')];
+    const checked = checkListPair('small', open, done, options);
+    expect(checked.open).toBe(open);
+    expect(checked.completed).toBe(done);
+    expect(checked.changed).toBe(false);
+  });
+
+  it('mends a record in its place and keeps the list it was not in', () => {
+    const open = [sound('small', 'a')];
+    const done = [sound('small', 'c'), { ...sound('small', 'd'), dueDate: 'soon' }, sound('small', 'e')];
+    const checked = checkListPair<Record<string, unknown>>('small', open, done, options);
+    expect(checked.open).toBe(open);
+    expect(checked.completed.map((record) => record.id)).toEqual(['c', 'd', 'e']);
+    expect(checked.completed[1]).not.toHaveProperty('dueDate');
+    expect(checked.completed[0]).toBe(done[0]);
+    expect(checked.changed).toBe(true);
+  });
+
+  it('after a mended record, a repeated id still leaves one record per id', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const older = { ...sound('small', 'a'), dueDate: 'soon' };
+    const newer = { ...sound('small', 'a'), title: 'newer', updatedAt: T1 };
+    const checked = checkListPair<Record<string, unknown>>(
+      'small',
+      [older, sound('small', 'b')],
+      [newer],
+      options,
+    );
+    expect(checked.open.map((record) => record.id)).toEqual(['b']);
+    expect(checked.completed.map((record) => record.title)).toEqual(['newer']);
+    expect(checked.changed).toBe(true);
+    warn.mockRestore();
   });
 });

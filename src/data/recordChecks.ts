@@ -2,6 +2,7 @@ import { isPlainObject } from '@/core/jsonValues';
 import { getVantleTrans, messages } from '@/i18n';
 
 import { isDayText, isISOTime } from './days';
+import { hasRepeatedId } from './idFilter';
 import type { BigPlan, MediumPlan, PhaseGoal, SmallTask } from './records';
 
 // The checks every plan record passes where it enters the app: the store's lists
@@ -58,7 +59,9 @@ export function isTextId(value: unknown): value is string {
 
 /** A day or an ISO time that the day helpers read. */
 export function isReadableDate(value: unknown): value is string {
-  return typeof value === 'string' && (isDayText(value) || isISOTime(value));
+  if (typeof value !== 'string') return false;
+  // Nearly every date is a day of ten characters or a time of the form toISOString writes.
+  return value.length === 10 ? isDayText(value) : isISOTime(value) || isDayText(value);
 }
 
 /** The text a field may hold: a text as it is, a finite number as its text, else undefined. */
@@ -209,7 +212,61 @@ export function checkListPair<T>(
   options: PairCheckOptions,
 ): CheckedPair<T> {
   const lists = [Array.isArray(open) ? open : [], Array.isArray(completed) ? completed : []] as const;
-  let changed = !Array.isArray(open) || !Array.isArray(completed);
+  const listsMissing = !Array.isArray(open) || !Array.isArray(completed);
+  const sound = checkSoundPair(kind, lists[0], lists[1]);
+  if (sound) {
+    return {
+      open: sound.open as T[],
+      completed: sound.completed as T[],
+      changed: sound.changed || listsMissing,
+      newIds: [],
+    };
+  }
+  return checkPairInFull<T>(kind, lists, listsMissing, options);
+}
+
+/**
+ * The common case in one light pass: every entry a record with a text id of its
+ * own, so the only work is mending fields and a look for repeated ids. Null as
+ * soon as anything else turns up: the full pass then sorts it out and logs it.
+ */
+function checkSoundPair(
+  kind: RecordKind,
+  open: readonly unknown[],
+  completed: readonly unknown[],
+): { open: readonly unknown[]; completed: readonly unknown[]; changed: boolean } | null {
+  const ids: string[] = [];
+  const out = [open, completed];
+  let changed = false;
+  for (let index = 0; index < 2; index += 1) {
+    const list = index === 0 ? open : completed;
+    let mended: unknown[] | null = null;
+    for (let at = 0; at < list.length; at += 1) {
+      const entry: unknown = list[at];
+      if (!isPlainObject(entry)) return null;
+      const id = entry.id;
+      if (!isTextId(id)) return null;
+      ids.push(id);
+      const record = checkRecordFields(kind, entry);
+      if (record !== entry && mended === null) mended = list.slice(0, at);
+      mended?.push(record);
+    }
+    if (mended) {
+      out[index] = mended;
+      changed = true;
+    }
+  }
+  if (hasRepeatedId(ids)) return null;
+  return { open: out[0] ?? open, completed: out[1] ?? completed, changed };
+}
+
+function checkPairInFull<T>(
+  kind: RecordKind,
+  lists: readonly [unknown[], unknown[]],
+  listsMissing: boolean,
+  options: PairCheckOptions,
+): CheckedPair<T> {
+  let changed = listsMissing;
   const newIds: string[] = [];
   const byId = new Map<string, Entry>();
   const checked: Entry[][] = [[], []];

@@ -1,4 +1,5 @@
 import { nowISO } from '../days';
+import { idFilterOf, mayBeAmong } from '../idFilter';
 import { id as newId, type SmallTask } from '../records';
 import type { PlanLists } from '../taskStore';
 import type { RecordPatch, SmallTaskPatch } from './engineTypes';
@@ -124,15 +125,14 @@ export function stepTasks(
   steps: ReadonlyMap<string, BatchStep>,
   now: string,
 ): SmallTask[] {
-  const filter = idFilter(steps);
+  const filter = idFilterOf(steps.keys());
   // A copy made at the first task a step applies to; a task is moved only once one before it was dropped.
   let out: SmallTask[] | null = null;
   let kept = 0;
   for (let at = 0; at < list.length; at += 1) {
     const task = list[at]!;
     const id = task.id;
-    const step =
-      filter === null || typeof id !== 'string' || filter[idSlot(id)] === 1 ? steps.get(id) : undefined;
+    const step = mayBeAmong(filter, id) ? steps.get(id) : undefined;
     if (step === DROP) {
       if (out === null) out = list.slice();
       continue;
@@ -148,32 +148,6 @@ export function stepTasks(
   if (out === null) return list;
   out.length = kept;
   return out;
-}
-
-const ID_SLOT_BITS = 16;
-
-// The length and last four characters of an id, spread over the filter's slots.
-function idSlot(id: string): number {
-  const n = id.length;
-  const tail =
-    ((id.charCodeAt(n - 1) * 31 + id.charCodeAt(n - 2)) * 31 + id.charCodeAt(n - 3)) * 31 +
-    id.charCodeAt(n - 4);
-  return Math.imul(tail ^ n, 0x9e3779b1) >>> (32 - ID_SLOT_BITS);
-}
-
-/**
- * One slot per id form, set for the map's keys, so most ids are passed over unhashed.
- * Ids just read from the store have no hash yet, and hashing thousands of them
- * costs more than the rest of a pass over the lists. Null when a key is no text (a
- * caller's mistake): every id is looked up then.
- */
-function idFilter(map: ReadonlyMap<unknown, unknown>): Uint8Array | null {
-  const filter = new Uint8Array(1 << ID_SLOT_BITS);
-  for (const key of map.keys()) {
-    if (typeof key !== 'string') return null;
-    filter[idSlot(key)] = 1;
-  }
-  return filter;
 }
 
 /** The fields without a `completedAt` a caller may have left in them; the same object when there is none. */

@@ -291,6 +291,24 @@ describe('the delta merge', () => {
       ],
     ],
     [
+      'after a first duplicate, every later one still replaces its first in place',
+      [
+        task('a', { title: 'a1' }),
+        task('b', { title: 'b1' }),
+        task('a', { title: 'a2' }),
+        task('c', { title: 'c' }),
+        task('b', { title: 'b2' }),
+        task('a', { title: 'a3' }),
+      ],
+      [task('d', { title: 'local' })],
+      [
+        ['a', 'a3'],
+        ['b', 'b2'],
+        ['c', 'c'],
+        ['d', 'local'],
+      ],
+    ],
+    [
       'without an update time on either side the server record stays',
       [task('a', { title: 'server', updatedAt: undefined as unknown as string })],
       [task('a', { title: 'local', updatedAt: T3 })],

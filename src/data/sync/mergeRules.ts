@@ -5,6 +5,7 @@ import type { BigPlan, DailyCompletion, MediumPlan, SmallTask } from '@/data/rec
 import { getTaskStore, type DailyFocusStats, type FocusDayStats, type PlanLists } from '@/data/taskStore';
 import type { FocusSession } from '@/data/focusRecords';
 import { isPlainObject } from '@/core/jsonValues';
+import { idFilterOf, mayBeAmong } from '@/data/idFilter';
 
 // How the server's answer and the local lists become the new local lists. A full
 // sync takes the server's lists as the truth, less what the device knows to be
@@ -406,8 +407,24 @@ export function computeSyncOverwrite(input: SyncOverwriteInput): SyncOverwriteRe
 export function mergeByUpdatedAt<T extends SyncedRecord>(server: readonly T[], local: readonly T[]): T[] {
   const merged: T[] = [];
   const at = new Map<string, number>();
+  // One hashed step per record while every id is new (a set that grows the map);
+  // from the first id seen twice (an answer nobody checked), a look-up first.
+  let seenTwice = false;
   for (const record of server) {
     if (!isRecordId(record.id)) continue;
+    if (!seenTwice) {
+      const size = at.size;
+      at.set(record.id, merged.length);
+      if (at.size > size) {
+        merged.push(record);
+        continue;
+      }
+      seenTwice = true;
+      at.set(
+        record.id,
+        merged.findIndex((earlier) => earlier.id === record.id),
+      );
+    }
     const index = at.get(record.id);
     if (index === undefined) {
       at.set(record.id, merged.length);
@@ -502,23 +519,25 @@ export function mergeSyncResponseAcrossLists(
 
 /** The merged lists without the given ids, as the six lists of the store. */
 export function withoutIdsByKind(merged: MergedSyncLists, removed: IdListsByKind): PlanLists {
-  const drop = {
-    small: new Set(removed.small),
-    medium: new Set(removed.medium),
-    big: new Set(removed.big),
-  };
-  const keep =
-    (kind: IdKind) =>
-    <T extends SyncedRecord>(record: T): boolean =>
-      !drop[kind].has(record.id);
+  const small = new Set(removed.small);
+  const medium = new Set(removed.medium);
+  const big = new Set(removed.big);
   return {
-    smallTasks: merged.uncompleted.smallTasks.filter(keep('small')),
-    completedSmall: merged.completed.smallTasks.filter(keep('small')),
-    mediumPlans: merged.uncompleted.mediumPlans.filter(keep('medium')),
-    completedMedium: merged.completed.mediumPlans.filter(keep('medium')),
-    bigPlans: merged.uncompleted.bigPlans.filter(keep('big')),
-    completedBig: merged.completed.bigPlans.filter(keep('big')),
+    smallTasks: withoutIds(merged.uncompleted.smallTasks, small),
+    completedSmall: withoutIds(merged.completed.smallTasks, small),
+    mediumPlans: withoutIds(merged.uncompleted.mediumPlans, medium),
+    completedMedium: withoutIds(merged.completed.mediumPlans, medium),
+    bigPlans: withoutIds(merged.uncompleted.bigPlans, big),
+    completedBig: withoutIds(merged.completed.bigPlans, big),
   };
+}
+
+// A new list in every case: the caller stores it as its own.
+function withoutIds<T extends SyncedRecord>(list: readonly T[], drop: ReadonlySet<string>): T[] {
+  if (drop.size === 0) return list.slice();
+  // The few dropped ids checked by a filter first: most records are passed over unhashed.
+  const filter = idFilterOf(drop);
+  return list.filter((record) => !(mayBeAmong(filter, record.id) && drop.has(record.id)));
 }
 
 /** Per kind, the ids of the records whose `aiGenerated` is true. */
