@@ -109,6 +109,7 @@ export function rowOf(
 }
 
 function ms(value: number): string {
+  if (!Number.isFinite(value)) return '-';
   return value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2);
 }
 
@@ -120,7 +121,7 @@ export function formatTable(rows: readonly BenchRow[], judge = true): string {
     row.size,
     ms(row.medianMs),
     ms(row.floorMs),
-    `${row.ratio.toFixed(2)}×`,
+    Number.isFinite(row.ratio) ? `${row.ratio.toFixed(2)}×` : '-',
     row.goal === null ? '-' : `≤${row.goal}×${judge ? (row.ratio <= row.goal ? ' ok' : ' MISSED') : ''}`,
     String(row.runs),
   ]);
