@@ -31,9 +31,12 @@ export interface Sizes {
 export const FULL_SIZES: Sizes = { smoke: false, warmup: 5, minRuns: 15, maxRuns: 200, minTotalMs: 3000 };
 export const SMOKE_SIZES: Sizes = { smoke: true, warmup: 1, minRuns: 2, maxRuns: 2, minTotalMs: 0 };
 
+/** Which side a run times. */
+export type Side = 'app' | 'floor';
+
 export interface Pair<S> {
-  /** Untimed, before every run of either side: fresh state for one run. */
-  setup?: () => S | Promise<S>;
+  /** Untimed, before every run of either side: fresh state for one run of that side. */
+  setup?: (side: Side) => S | Promise<S>;
   app: (state: S) => unknown;
   floor: (state: S) => unknown;
 }
@@ -41,10 +44,11 @@ export interface Pair<S> {
 const collect: (() => void) | undefined = (globalThis as { gc?: () => void }).gc;
 
 async function timeOnce<S>(
+  side: Side,
   run: (state: S) => unknown,
-  setup: (() => S | Promise<S>) | undefined,
+  setup: ((side: Side) => S | Promise<S>) | undefined,
 ): Promise<number> {
-  const state = setup ? await setup() : (undefined as S);
+  const state = setup ? await setup(side) : (undefined as S);
   collect?.();
   const start = performance.now();
   await run(state);
@@ -65,8 +69,8 @@ export interface Measured {
 
 export async function measurePair<S>(pair: Pair<S>, sizes: Sizes): Promise<Measured> {
   for (let i = 0; i < sizes.warmup; i += 1) {
-    await timeOnce(pair.app, pair.setup);
-    await timeOnce(pair.floor, pair.setup);
+    await timeOnce('app', pair.app, pair.setup);
+    await timeOnce('floor', pair.floor, pair.setup);
   }
   const app: number[] = [];
   const floor: number[] = [];
@@ -76,11 +80,11 @@ export async function measurePair<S>(pair: Pair<S>, sizes: Sizes): Promise<Measu
     let a: number;
     let f: number;
     if (app.length % 2 === 0) {
-      a = await timeOnce(pair.app, pair.setup);
-      f = await timeOnce(pair.floor, pair.setup);
+      a = await timeOnce('app', pair.app, pair.setup);
+      f = await timeOnce('floor', pair.floor, pair.setup);
     } else {
-      f = await timeOnce(pair.floor, pair.setup);
-      a = await timeOnce(pair.app, pair.setup);
+      f = await timeOnce('floor', pair.floor, pair.setup);
+      a = await timeOnce('app', pair.app, pair.setup);
     }
     app.push(a);
     floor.push(f);

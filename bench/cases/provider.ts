@@ -6,7 +6,7 @@ import {
   type PlanFixture,
   type PlanScale,
 } from '../fixtures';
-import { measurePair, rowOf, type BenchRow, type Sizes } from '../harness';
+import { measurePair, rowOf, type BenchRow, type Side, type Sizes } from '../harness';
 
 import { STORAGE_KEYS } from '@/core/storageKeys';
 import { createTaskEngine, type TaskEngine } from '@/data/taskOperations';
@@ -98,15 +98,20 @@ interface Loaded {
 async function loadedEngine(
   texts: Record<string, string>,
   floorTexts: readonly (readonly [string, string])[] = [],
+  side: Side = 'app',
 ): Promise<Loaded> {
+  // Both sides' data is loaded for every run, the timed side's last: records read
+  // moments ago are still in the processor's caches and write out faster, and the
+  // side loaded last would otherwise always be the floor.
+  const parseFloor = () => floorTexts.map(([key, text]) => [key, JSON.parse(text) as unknown] as const);
+  const early = side === 'app' ? parseFloor() : null;
   const store = createMemoryStore(texts);
   setKeyValueStore(store);
   const engine = createTaskEngine();
   engine.start();
   await engine.whenLoaded();
   store.log.length = 0;
-  const floorValues = floorTexts.map(([key, text]) => [key, JSON.parse(text) as unknown] as const);
-  return { engine, store, floorValues };
+  return { engine, store, floorValues: early ?? parseFloor() };
 }
 
 function writtenKeys(store: MemoryStore): string[] {
@@ -143,7 +148,7 @@ async function measureCases(
 
     const measured = await measurePair(
       {
-        setup: () => loadedEngine(texts, floorTexts),
+        setup: (side) => loadedEngine(texts, floorTexts, side),
         app: async ({ engine }: Loaded) => {
           await operation.run(engine, fixture);
           engine.dispose();
