@@ -5,7 +5,6 @@ import type { BigPlan, DailyCompletion, MediumPlan, SmallTask } from '@/data/rec
 import { getTaskStore, type DailyFocusStats, type FocusDayStats, type PlanLists } from '@/data/taskStore';
 import type { FocusSession } from '@/data/focusRecords';
 import { isPlainObject } from '@/core/jsonValues';
-import { idFilterOf, mayBeAmong } from '@/data/idFilter';
 
 // How the server's answer and the local lists become the new local lists. A full
 // sync takes the server's lists as the truth, less what the device knows to be
@@ -535,9 +534,7 @@ export function withoutIdsByKind(merged: MergedSyncLists, removed: IdListsByKind
 // A new list in every case: the caller stores it as its own.
 function withoutIds<T extends SyncedRecord>(list: readonly T[], drop: ReadonlySet<string>): T[] {
   if (drop.size === 0) return list.slice();
-  // The few dropped ids checked by a filter first: most records are passed over unhashed.
-  const filter = idFilterOf(drop);
-  return list.filter((record) => !(mayBeAmong(filter, record.id) && drop.has(record.id)));
+  return list.filter((record) => !drop.has(record.id));
 }
 
 /** Per kind, the ids of the records whose `aiGenerated` is true. */
