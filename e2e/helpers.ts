@@ -467,14 +467,12 @@ async function settledBox(page: Page, testId: string) {
 
 /** Runs the to-do list's pull-to-refresh (test builds only; a browser has no pull gesture). */
 export async function pullToRefresh(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Boolean(
-      (window as unknown as { __brenlowTest?: { pullToRefresh?: unknown } }).__brenlowTest?.pullToRefresh,
-    ),
+  // The handler found is the one called: a screen re-rendering in between may
+  // withdraw it from the page and offer it again.
+  const pull = await page.waitForFunction(
+    () =>
+      (window as unknown as { __brenlowTest?: { pullToRefresh?: () => Promise<void> } }).__brenlowTest
+        ?.pullToRefresh ?? null,
   );
-  await page.evaluate(() =>
-    (
-      window as unknown as { __brenlowTest: { pullToRefresh(): Promise<void> } }
-    ).__brenlowTest.pullToRefresh(),
-  );
+  await pull.evaluate((handler) => (handler as () => Promise<void>)());
 }

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -235,7 +235,8 @@ export function TodoScreen() {
   const listRef = useRef<FlatList<SmallTask>>(null);
   const { refreshing, onRefresh } = usePullToRefreshSync(showToast);
   const { containerProps } = useDesktopPullRefresh(listRef, showToast);
-  useEffect(() => offerPullToRefreshToTests(onRefresh), [onRefresh]);
+  // Offered while this tab is on top: a screen above it offers its own pull.
+  useFocusEffect(useCallback(() => offerPullToRefreshToTests(onRefresh), [onRefresh]));
 
   const renderItem = useCallback<ListRenderItem<SmallTask>>(
     ({ item }) => (
