@@ -91,7 +91,7 @@ function seedTexts(fixture: PlanFixture): Record<string, string> {
 interface Loaded {
   engine: TaskEngine;
   store: MemoryStore;
-  /** The floor's values, parsed for this run: records as fresh as the ones the engine loaded. */
+  /** The floor's values, parsed for this run: before the engine's load when the app is timed, after it for the floor. */
   floorValues: (readonly [string, unknown])[];
 }
 

@@ -59,9 +59,7 @@ export function isTextId(value: unknown): value is string {
 
 /** A day or an ISO time that the day helpers read. */
 export function isReadableDate(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  // Nearly every date is a day of ten characters or a time of the form toISOString writes.
-  return value.length === 10 ? isDayText(value) : isISOTime(value) || isDayText(value);
+  return typeof value === 'string' && (isDayText(value) || isISOTime(value));
 }
 
 /** The text a field may hold: a text as it is, a finite number as its text, else undefined. */

@@ -1,7 +1,7 @@
-import { getLocales } from 'expo-localization';
-import { I18nManager, Platform } from 'react-native';
+import { I18nManager } from 'react-native';
 
 import { onAppStateChange } from './appState';
+import { formattingLocaleTag } from './formattingLocale';
 import { createSwapSeam } from './swapSeam';
 
 // The device's language settings, the layout-direction switch and the moments the
@@ -27,16 +27,6 @@ export interface DeviceLocalization {
   applyLayoutDirectionAtStart(direction: LayoutDirection): void;
   /** Calls the listener each time the app becomes active; returns the remover. */
   onAppActive(listener: () => void): () => void;
-}
-
-// The tag of the formatting locale. In a browser that is the first of the navigator's
-// languages; the localization module gives the same tag but works out the number
-// and calendar forms of every language first, tens of milliseconds at start.
-function formattingLocaleTag(): string | undefined {
-  if (Platform.OS === 'web' && typeof navigator !== 'undefined') {
-    return navigator.languages?.[0] ?? navigator.language;
-  }
-  return getLocales()[0]?.languageTag;
 }
 
 const platformLocalization: DeviceLocalization = {
