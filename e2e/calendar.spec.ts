@@ -99,10 +99,18 @@ async function pixelsOf(page: Page, png: Buffer, points: [number, number][]): Pr
   );
 }
 
-async function savedPng(page: Page, save: () => Promise<void>): Promise<Buffer> {
+/**
+ * Saves a card and returns its PNG. A notice to look for is awaited alongside the
+ * download: the toast lasts three seconds, which reading the picture back can outlast
+ * on a loaded machine.
+ */
+async function savedPng(page: Page, save: () => Promise<void>, notice?: string): Promise<Buffer> {
   const downloaded: Promise<Download> = page.waitForEvent('download');
   await save();
-  const download = await downloaded;
+  const [download] = await Promise.all([
+    downloaded,
+    notice === undefined ? undefined : expect(page.getByText(notice, { exact: true })).toBeVisible(),
+  ]);
   expect(download.suggestedFilename()).toMatch(/\.png$/);
   const file = await download.path();
   const bytes = readFileSync(file);
@@ -200,10 +208,9 @@ test('the calendar: month grid with today, dots and stars, the day sheet, day an
   );
   await framesDrawn(page);
   await page.screenshot({ path: `${SHOTS}/calendar-report-zh-CN.png`, animations: 'disabled' });
-  const png = await savedPng(page, () => page.getByTestId('calendar-report-save').click());
+  const png = await savedPng(page, () => page.getByTestId('calendar-report-save').click(), '已保存到相册');
   const [corner] = await pixelsOf(page, png, [[0.5, 0.02]]);
   expect(corner).toBe('#FFFFFF');
-  await expect(page.getByText('已保存到相册', { exact: true })).toBeVisible();
   await page.getByTestId('calendar-report-close').click();
   await expect(card).toHaveCount(0);
 });
@@ -243,10 +250,9 @@ test('the share screen: the configuration, the totals, today’s score and the Q
   await framesDrawn(page);
   await page.screenshot({ path: `${SHOTS}/share-screen-zh-CN.png` });
 
-  const png = await savedPng(page, () => page.getByTestId('share-save-button').click());
+  const png = await savedPng(page, () => page.getByTestId('share-save-button').click(), '已保存到相册');
   const [background] = await pixelsOf(page, png, [[0.5, 0.01]]);
   expect(background).toBe('#FFFFFF');
-  await expect(page.getByText('已保存到相册', { exact: true })).toBeVisible();
 });
 
 test('sharing as text: the page’s share sheet gets the filled template; without one, the failure alert', async ({
