@@ -234,10 +234,10 @@ function checkSoundPair(
   completed: readonly unknown[],
 ): { open: readonly unknown[]; completed: readonly unknown[]; changed: boolean } | null {
   const ids: string[] = [];
-  const out = [open, completed];
+  const out: [readonly unknown[], readonly unknown[]] = [open, completed];
   let changed = false;
   for (let index = 0; index < 2; index += 1) {
-    const list = index === 0 ? open : completed;
+    const list = out[index]!;
     let mended: unknown[] | null = null;
     for (let at = 0; at < list.length; at += 1) {
       const entry: unknown = list[at];
@@ -255,7 +255,7 @@ function checkSoundPair(
     }
   }
   if (hasRepeatedId(ids)) return null;
-  return { open: out[0] ?? open, completed: out[1] ?? completed, changed };
+  return { open: out[0], completed: out[1], changed };
 }
 
 function checkPairInFull<T>(
